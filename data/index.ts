@@ -1,0 +1,1 @@
+// The data layer's one entry point for screens and the shell.
