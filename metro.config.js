@@ -9,7 +9,10 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 
 // Node-only code of the local stack and the test harnesses never belongs in an app bundle.
-config.resolver.blockList = [/\/local-stack\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/scripts\/.*/];
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+config.resolver.blockList = ['local-stack', 'e2e', 'bench', 'scripts', '.cache'].map(
+  (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
+);
 
 // One spacing step is 4 points on every platform (p-4 = 16), as on the web.
 module.exports = withNativeWind(config, { input: './global.css', inlineRem: 16 });
