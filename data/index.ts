@@ -1,1 +1,6 @@
 // The data layer's one entry point for screens and the shell.
+export * from './ids';
+export * from './url';
+export * from './links';
+export * from './collections';
+export * from './tags';
