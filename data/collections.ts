@@ -1,5 +1,8 @@
 import { type Observable } from '@legendapp/state';
 
+import { generateId } from '@/data/ids';
+import { setLinkCollection, type LinksTable } from '@/data/links';
+
 /** One row of table "collections". */
 export interface CollectionRow {
   id: string;
@@ -27,3 +30,84 @@ export type CollectionPatch = Partial<CollectionInput>;
 
 /** The collections table: an observable map from id to row. */
 export type CollectionsTable = Observable<Record<string, CollectionRow>>;
+
+function nameKey(name: string): string {
+  return name.trim().toLowerCase();
+}
+
+/**
+ * The row with this name key, in table order. A live row wins over a tombstone, so a name with
+ * both never has its tombstone revived into a second live collection.
+ */
+function findCollectionByName(collections$: CollectionsTable, key: string): CollectionRow | undefined {
+  let tombstone: CollectionRow | undefined;
+  for (const row of Object.values(collections$.peek() ?? {})) {
+    if (!row || nameKey(row.name) !== key) continue;
+    if (!row.deleted) return row;
+    tombstone ??= row;
+  }
+  return tombstone;
+}
+
+/**
+ * Returns the id of the collection that now has the name (compared trimmed and case-blind).
+ * A live one keeps its name and icon and takes only a given description; a tombstoned one is
+ * rewritten under its old id from the input.
+ */
+export function createCollection(
+  collections$: CollectionsTable,
+  userId: string,
+  input: CollectionInput,
+): string {
+  const name = input.name.trim();
+  if (name === '') throw new Error('Collection name is required');
+
+  const found = findCollectionByName(collections$, name.toLowerCase());
+  if (found && !found.deleted) {
+    if (input.description !== undefined) collections$[found.id].description.set(input.description);
+    return found.id;
+  }
+
+  const id = found ? found.id : generateId();
+  collections$[id].set({
+    id,
+    user_id: userId,
+    name,
+    description: input.description ?? null,
+    icon: input.icon ?? null,
+    created_at: found ? found.created_at : null,
+    updated_at: null,
+    deleted: false,
+  });
+  return id;
+}
+
+/** Sets each given field as given; the caller trims and checks for a clashing name first. */
+export function updateCollection(collections$: CollectionsTable, id: string, fields: CollectionPatch): void {
+  if (collections$[id].peek() == null) return;
+  const row$ = collections$[id];
+  if (fields.name !== undefined) row$.name.set(fields.name);
+  if (fields.description !== undefined) row$.description.set(fields.description);
+  if (fields.icon !== undefined) row$.icon.set(fields.icon);
+}
+
+export function softDeleteCollection(collections$: CollectionsTable, id: string): void {
+  if (collections$[id].peek() == null) return;
+  collections$[id].deleted.set(true);
+}
+
+/**
+ * Unfiles the collection's links (trashed ones too; tombstones keep theirs), then tombstones the
+ * collection. Links are written first, so observers never see links filed in a gone collection.
+ */
+export function softDeleteCollectionAndUnfileLinks(
+  collections$: CollectionsTable,
+  links$: LinksTable,
+  id: string,
+): void {
+  if (collections$[id].peek() == null) return;
+  for (const link of Object.values(links$.peek() ?? {})) {
+    if (link && !link.deleted && link.collection_id === id) setLinkCollection(links$, link.id, null);
+  }
+  softDeleteCollection(collections$, id);
+}

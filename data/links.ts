@@ -1,5 +1,8 @@
 import { type Observable } from '@legendapp/state';
 
+import { generateId } from '@/data/ids';
+import { mergeTags } from '@/data/tags';
+
 /** Written by the app only as "pending" or "ready"; the rest arrive from the backend. */
 export type SnapshotStatus = 'pending' | 'processing' | 'ready' | 'failed';
 
@@ -57,9 +60,150 @@ export interface LinkPatch {
   collectionId?: string | null;
   title?: string | null;
   description?: string | null;
-  url?: string | null;
-  normalizedUrl?: string | null;
+  /** A link always has an address, so these two take a value or stay absent. */
+  url?: string;
+  normalizedUrl?: string;
 }
 
 /** The links table: an observable map from id to row. */
 export type LinksTable = Observable<Record<string, LinkRow>>;
+
+/**
+ * The row holding a key, in table order. A live row (trashed or not) wins over a tombstone,
+ * so a key with both never has its tombstone revived into a second live link.
+ */
+function findLinkByKey(links$: LinksTable, normalizedUrl: string): LinkRow | undefined {
+  let tombstone: LinkRow | undefined;
+  for (const row of Object.values(links$.peek() ?? {})) {
+    if (!row || row.normalized_url !== normalizedUrl) continue;
+    if (!row.deleted) return row;
+    tombstone ??= row;
+  }
+  return tombstone;
+}
+
+function hasRow(links$: LinksTable, id: string): boolean {
+  return links$[id].peek() != null;
+}
+
+function newLinkRow(id: string, userId: string, input: NewLinkInput, createdAt: string | null): LinkRow {
+  return {
+    id,
+    user_id: userId,
+    url: input.url,
+    normalized_url: input.normalizedUrl,
+    title: input.title ?? null,
+    description: input.description ?? null,
+    favicon_url: input.faviconUrl ?? null,
+    tags: input.tags ? [...input.tags] : [],
+    note: input.note ?? null,
+    collection_id: input.collectionId ?? null,
+    snapshot_status: input.snapshotStatus ?? 'pending',
+    snapshot_r2_key: null,
+    snapshot_url: input.snapshotUrl ?? null,
+    created_at: createdAt,
+    updated_at: null,
+    semantic_description: null,
+    enrichment_status: 'pending',
+    deleted: false,
+    user_deleted: false,
+  };
+}
+
+/**
+ * Saves an address under its key and returns the id of the link that holds it: a new row, a
+ * tombstone rewritten under its old id, or the live link with its title, note, tags and
+ * collection taken from the input (and out of the trash).
+ */
+export function addLink(links$: LinksTable, userId: string, input: NewLinkInput): string {
+  const found = findLinkByKey(links$, input.normalizedUrl);
+
+  if (!found) {
+    const id = generateId();
+    links$[id].set(newLinkRow(id, userId, input, null));
+    return id;
+  }
+
+  if (found.deleted) {
+    links$[found.id].set(newLinkRow(found.id, userId, input, found.created_at));
+    return found.id;
+  }
+
+  if (found.user_deleted) {
+    links$[found.id].user_deleted.set(false);
+  }
+  const patch: LinkPatch = {};
+  if (input.title !== undefined) patch.title = input.title;
+  if (input.note !== undefined) patch.note = input.note;
+  if (input.tags !== undefined) patch.tags = input.tags;
+  if (input.collectionId !== undefined) patch.collectionId = input.collectionId;
+  updateLink(links$, found.id, patch);
+  return found.id;
+}
+
+/**
+ * Sets each field the patch holds, one write per field. Changing the address needs both `url`
+ * and `normalizedUrl` and a prior `canUpdateLinkUrl`; nothing here derives or checks the key.
+ */
+export function updateLink(links$: LinksTable, id: string, patch: LinkPatch): void {
+  if (!hasRow(links$, id)) return;
+  const row$ = links$[id];
+  if (patch.tags !== undefined) row$.tags.set(mergeTags([], patch.tags));
+  if (patch.note !== undefined) row$.note.set(patch.note);
+  if (patch.collectionId !== undefined) row$.collection_id.set(patch.collectionId);
+  if (patch.title !== undefined) row$.title.set(patch.title);
+  if (patch.description !== undefined) row$.description.set(patch.description);
+  if (patch.url !== undefined) row$.url.set(patch.url);
+  if (patch.normalizedUrl !== undefined) row$.normalized_url.set(patch.normalizedUrl);
+}
+
+/** Whether a link may take this key: it is free, already the link's own, or only held by a tombstone. */
+export function canUpdateLinkUrl(links$: LinksTable, linkId: string, normalizedUrl: string): boolean {
+  const found = findLinkByKey(links$, normalizedUrl);
+  return !found || found.id === linkId || found.deleted;
+}
+
+/** Moves a link to the trash. */
+export function userDeleteLink(links$: LinksTable, id: string): void {
+  if (!hasRow(links$, id)) return;
+  links$[id].user_deleted.set(true);
+}
+
+export function userDeleteLinks(links$: LinksTable, ids: readonly string[]): void {
+  for (const id of ids) userDeleteLink(links$, id);
+}
+
+/** Takes a link out of the trash. */
+export function restoreLink(links$: LinksTable, id: string): void {
+  if (!hasRow(links$, id)) return;
+  links$[id].user_deleted.set(false);
+}
+
+export function restoreLinks(links$: LinksTable, ids: readonly string[]): void {
+  for (const id of ids) restoreLink(links$, id);
+}
+
+/** Tombstones a link; `user_deleted` keeps its value, readers skip the row either way. */
+export function softDeleteLink(links$: LinksTable, id: string): void {
+  if (!hasRow(links$, id)) return;
+  links$[id].deleted.set(true);
+}
+
+export function permanentlyDeleteLinks(links$: LinksTable, ids: readonly string[]): void {
+  for (const id of ids) softDeleteLink(links$, id);
+}
+
+export function setLinkTags(links$: LinksTable, id: string, names: readonly string[]): void {
+  if (!hasRow(links$, id)) return;
+  links$[id].tags.set(mergeTags([], names));
+}
+
+export function setLinkNote(links$: LinksTable, id: string, note: string | null): void {
+  if (!hasRow(links$, id)) return;
+  links$[id].note.set(note);
+}
+
+export function setLinkCollection(links$: LinksTable, id: string, collectionId: string | null): void {
+  if (!hasRow(links$, id)) return;
+  links$[id].collection_id.set(collectionId);
+}
