@@ -39,7 +39,9 @@ export function mergeTags(first: readonly string[], second: readonly string[]): 
 }
 
 function hasLiveTag(tags$: TagsTable, name: string): boolean {
-  return Object.values(tags$.peek() ?? {}).some((row) => row && !row.deleted && normalizeTag(row.name) === name);
+  return Object.values(tags$.peek() ?? {}).some(
+    (row) => row && !row.deleted && normalizeTag(row.name) === name,
+  );
 }
 
 /**
