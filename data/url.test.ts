@@ -86,6 +86,7 @@ describe('isTypedUrl', () => {
     ['  HTTPS://example.com  ', true],
     ['\uFEFFhttp://x', true],
     ['http://', false],
+    ['http://\nx', true],
     ['https://   ', false],
     ['example.com', false],
     ['ftp://example.com', false],

@@ -1,4 +1,4 @@
-const TYPED_URL = /^https?:\/\/./i;
+const TYPED_URL = /^https?:\/\/[\s\S]/i;
 const HTTP_SCHEME = /^https?:\/\//i;
 
 /** Parameters that only track where a click came from; they never tell two pages apart. */
