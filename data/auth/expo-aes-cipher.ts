@@ -1,4 +1,4 @@
-import { AESEncryptionKey, AESKeySize, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
+import * as ExpoCrypto from 'expo-crypto';
 
 import { type SessionCipher } from './encrypted-storage';
 import { utf8Decode, utf8Encode } from './utf8';
@@ -6,21 +6,34 @@ import { utf8Decode, utf8Encode } from './utf8';
 // AES-256-GCM from the platform's crypto provider: a fresh random 12-byte nonce per seal and a
 // 16-byte tag, stored together as one base64 text.
 
-interface AesKeyStatics {
-  generate(size?: AESKeySize): Promise<AESEncryptionKey>;
-  import(key: string, encoding: 'base64'): Promise<AESEncryptionKey>;
+interface AesKey {
+  encoded(encoding: 'base64'): Promise<string>;
 }
 
-// Typed boundary: expo-crypto's declarations drop the static side that AESEncryptionKey inherits from
-// its native-module base class; at runtime the class has both.
-const AesKey = AESEncryptionKey as unknown as AesKeyStatics;
+interface AesSealed {
+  combined(encoding: 'base64'): Promise<string>;
+}
 
-const imported = new Map<string, Promise<AESEncryptionKey>>();
+interface ExpoAes {
+  AESEncryptionKey: {
+    generate(size: 256): Promise<AesKey>;
+    import(key: string, encoding: 'base64'): Promise<AesKey>;
+  };
+  AESSealedData: { fromCombined(combined: string): AesSealed };
+  aesEncryptAsync(plaintext: Uint8Array, key: AesKey): Promise<AesSealed>;
+  aesDecryptAsync(sealed: AesSealed, key: AesKey): Promise<Uint8Array>;
+}
 
-function importKey(key: string): Promise<AESEncryptionKey> {
+// Typed boundary: expo-crypto's declarations lose the members its AES classes inherit from their
+// native-module bases (and differ between the native and web builds); at runtime both have them.
+const aes = ExpoCrypto as unknown as ExpoAes;
+
+const imported = new Map<string, Promise<AesKey>>();
+
+function importKey(key: string): Promise<AesKey> {
   const known = imported.get(key);
   if (known) return known;
-  const pending = AesKey.import(key, 'base64');
+  const pending = aes.AESEncryptionKey.import(key, 'base64');
   imported.set(key, pending);
   pending.catch(() => imported.delete(key));
   return pending;
@@ -28,15 +41,15 @@ function importKey(key: string): Promise<AESEncryptionKey> {
 
 export const expoAesCipher: SessionCipher = {
   async generateKey() {
-    const key = await AesKey.generate(AESKeySize.AES256);
+    const key = await aes.AESEncryptionKey.generate(256);
     return key.encoded('base64');
   },
   async seal(plaintext, key) {
-    const sealed = await aesEncryptAsync(utf8Encode(plaintext), await importKey(key));
+    const sealed = await aes.aesEncryptAsync(utf8Encode(plaintext), await importKey(key));
     return sealed.combined('base64');
   },
   async open(sealed, key) {
-    const bytes = await aesDecryptAsync(AESSealedData.fromCombined(sealed), await importKey(key));
+    const bytes = await aes.aesDecryptAsync(aes.AESSealedData.fromCombined(sealed), await importKey(key));
     return utf8Decode(bytes);
   },
 };
