@@ -1,0 +1,11 @@
+export {
+  CSV_IMPORT_COLUMNS,
+  CSV_IMPORT_TEMPLATE,
+  escapeCsvField,
+  parseImportCsv,
+  serializeCsv,
+  type CsvColumn,
+  type CsvImportRow,
+} from './format';
+export { importCsvLinks, type CsvImportResult, type CsvImportTables } from './import';
+export { exportCsvLinks, linkToCsvRow } from './export';
