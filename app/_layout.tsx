@@ -1,3 +1,4 @@
+import '@/shell/polyfills';
 import '../global.css';
 
 import { Slot } from 'expo-router';

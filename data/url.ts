@@ -1,3 +1,5 @@
+import { toASCII } from 'punycode/';
+
 const TYPED_URL = /^https?:\/\/[\s\S]/i;
 const HTTP_SCHEME = /^https?:\/\//i;
 
@@ -20,6 +22,25 @@ export function isTypedUrl(text: string): boolean {
   return TYPED_URL.test(text.trim());
 }
 
+const AUTHORITY = /^(https?:\/\/)([^/?#\\]*)/i;
+const NON_ASCII = /[^\x00-\x7f]/;
+
+/**
+ * Android's URL implementation leaves international host names as they are, while browsers and
+ * Node turn them into punycode; converting first gives one key for one address on every device.
+ */
+function asciiHost(text: string): string {
+  const m = AUTHORITY.exec(text);
+  if (!m || !NON_ASCII.test(m[2])) return text;
+  const authority = m[2];
+  const at = authority.lastIndexOf('@');
+  const userinfo = at >= 0 ? authority.slice(0, at + 1) : '';
+  const hostPort = authority.slice(at + 1);
+  const port = /:\d*$/.exec(hostPort)?.[0] ?? '';
+  const host = hostPort.slice(0, hostPort.length - port.length);
+  return m[1] + userinfo + toASCII(host.toLowerCase()) + port + text.slice(m[0].length);
+}
+
 /**
  * The duplicate key of links. Throws the parser's error when the text (with "https://" put in
  * front when it lacks an http(s) scheme) is not a URL; blank text is such text.
@@ -27,7 +48,7 @@ export function isTypedUrl(text: string): boolean {
 export function normalizeUrl(text: string): string {
   const trimmed = text.trim();
   const withScheme = HTTP_SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
-  const url = new URL(withScheme);
+  const url = new URL(asciiHost(withScheme));
 
   url.hash = '';
   // Every delete re-serialises the query as form data, even when nothing matched, so the
