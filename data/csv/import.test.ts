@@ -213,11 +213,12 @@ describe('importCsvLinks', () => {
   });
 
   it('reads tables that have not loaded as empty', () => {
-    const state: CsvImportTables = {
-      links$: observable<Record<string, LinkRow>>(),
-      collections$: observable<Record<string, CollectionRow>>(),
-      tags$: observable<Record<string, TagRow>>(),
-    };
+    // Synced tables are typed by their rows but hold nothing until their first load.
+    const state = {
+      links$: observable(),
+      collections$: observable(),
+      tags$: observable(),
+    } as unknown as CsvImportTables;
     expect(importCsvLinks(state, USER, csv('a.test,,,A,x'))).toMatchObject({
       imported: 1,
       collectionsCreated: 1,

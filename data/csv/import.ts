@@ -36,21 +36,13 @@ interface Row {
 }
 
 /**
- * Runs a store mutation against a one-row view of the table (the tombstone it may revive, or
- * nothing) and copies the row it wrote into the real table. The mutations look rows up by
- * scanning their table; the import already knows what that scan would find, and running it
- * per row over a large library would make the import quadratic.
+ * A one-row stand-in for a table: the tombstone a mutation may revive, or nothing. The store
+ * mutations look rows up by scanning their table; the import already knows what that scan would
+ * find, and running it per row over a large library would make the import quadratic. The row
+ * the mutation writes into the view is then copied into the real table.
  */
-function writeThroughView<T extends Row>(
-  table$: Observable<Record<string, T>>,
-  found: T | undefined,
-  write: (view$: Observable<Record<string, T>>) => string,
-): string {
-  const view$ = observable<Record<string, T>>(found ? { [found.id]: { ...found } } : {});
-  const id = write(view$);
-  const row = view$[id].peek();
-  if (row) table$[id].set(row);
-  return id;
+function oneRowView<T extends Row>(found: T | undefined): Observable<Record<string, T>> {
+  return observable<Record<string, T>>(found ? { [found.id]: { ...found } } : {});
 }
 
 function firstTombstones<T extends Row>(rows: Record<string, T> | undefined, keyOf: (row: T) => string) {
@@ -139,9 +131,10 @@ export function importCsvLinks(state: CsvImportTables, userId: string, text: str
         const name = row.collection.toLowerCase();
         collectionId = collectionIds.get(name) ?? liveCollections.get(name) ?? null;
         if (collectionId === null) {
-          collectionId = writeThroughView(collections$, collectionTombstones.get(name), (view$) =>
-            createCollection(view$, userId, { name: row.collection }),
-          );
+          const view$ = oneRowView(collectionTombstones.get(name));
+          const id = createCollection(view$, userId, { name: row.collection });
+          collections$[id].set(view$.peek()[id]);
+          collectionId = id;
         }
         collectionIds.set(name, collectionId);
         if (!knownCollections.has(name)) {
@@ -154,27 +147,26 @@ export function importCsvLinks(state: CsvImportTables, userId: string, text: str
       const tagNames = mergeTags([], row.tags);
       for (const name of tagNames) {
         if (knownTags.has(name)) continue;
-        writeThroughView(tags$, tagTombstones.get(name), (view$) => {
-          ensureTag(view$, userId, name);
-          return Object.keys(view$.peek())[0];
-        });
+        const view$ = oneRowView(tagTombstones.get(name));
+        ensureTag(view$, userId, name);
+        for (const [id, written] of Object.entries(view$.peek())) tags$[id].set(written);
         knownTags.add(name);
         result.tagsCreated++;
       }
 
       const cover = httpCover(row.cover);
-      writeThroughView(links$, linkTombstones.get(key), (view$) =>
-        addLink(view$, userId, {
-          url: storedUrl(row.link),
-          normalizedUrl: key,
-          title: row.title === '' ? null : row.title,
-          note: row.note === '' ? null : row.note,
-          tags: tagNames,
-          collectionId,
-          snapshotUrl: cover,
-          snapshotStatus: cover ? 'ready' : 'pending',
-        }),
-      );
+      const view$ = oneRowView(linkTombstones.get(key));
+      const id = addLink(view$, userId, {
+        url: storedUrl(row.link),
+        normalizedUrl: key,
+        title: row.title === '' ? null : row.title,
+        note: row.note === '' ? null : row.note,
+        tags: tagNames,
+        collectionId,
+        snapshotUrl: cover,
+        snapshotStatus: cover ? 'ready' : 'pending',
+      });
+      links$[id].set(view$.peek()[id]);
       knownUrls.add(key);
       result.imported++;
     }
