@@ -1,7 +1,7 @@
 import { observable, observe } from '@legendapp/state';
 
-import { type CollectionRow } from '@/data/collections';
-import { type LinkRow } from '@/data/links';
+import { type CollectionRow, type CollectionsTable } from '@/data/collections';
+import { type LinkRow, type LinksTable } from '@/data/links';
 import {
   filterTagsByPrefix,
   getActiveCollections,
@@ -30,7 +30,7 @@ import {
   toSortTime,
 } from '@/data/queries';
 import { byId, makeCollection, makeLink, makeTag } from '@/data/search/test-fixtures';
-import { type TagRow } from '@/data/tags';
+import { type TagRow, type TagsTable } from '@/data/tags';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
 const linksTable = (rows: LinkRow[]) => observable<Record<string, LinkRow>>(byId(rows));
@@ -309,9 +309,10 @@ describe('tag names', () => {
 });
 
 describe('tables not loaded yet', () => {
-  const links$ = observable<Record<string, LinkRow>>();
-  const collections$ = observable<Record<string, CollectionRow>>();
-  const tags$ = observable<Record<string, TagRow>>();
+  // A synced table reads undefined until its first load; the table types do not say so.
+  const links$ = observable<Record<string, LinkRow>>() as unknown as LinksTable;
+  const collections$ = observable<Record<string, CollectionRow>>() as unknown as CollectionsTable;
+  const tags$ = observable<Record<string, TagRow>>() as unknown as TagsTable;
 
   it('reads as empty', () => {
     expect(getLinksSorted(links$)).toEqual([]);

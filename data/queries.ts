@@ -15,31 +15,34 @@ export type CollectionWithCount = CollectionRow & { linkCount: number };
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
-/** Milliseconds since the epoch of an ISO 8601 date-time; 0 for null, empty or unparsable text. */
-export function toSortTime(value: string | null | undefined): number {
-  if (typeof value !== 'string' || value === '') return 0;
+/** Milliseconds since the epoch of an ISO 8601 date or date-time; NaN for anything else. */
+export function parseIsoTime(value: string | null | undefined): number {
+  if (typeof value !== 'string') return NaN;
   const m = ISO_DATE_TIME.exec(value.trim());
-  if (!m) return 0;
+  if (!m) return NaN;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const hour = m[4] === undefined ? 0 : Number(m[4]);
   const minute = m[5] === undefined ? 0 : Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
   const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return 0;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return NaN;
   // A calendar day that does not exist (30 February) rolls over; refuse it instead.
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCDate() !== day) return 0;
-  let time: number;
-  if (m[4] === undefined || m[8] !== undefined || m[9] !== undefined) {
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (m[9] !== undefined) {
-      const offset = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
-      time -= (m[9] === '-' ? -1 : 1) * offset * 60_000;
-    }
-  } else {
+  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return NaN;
+  if (m[4] !== undefined && m[8] === undefined && m[9] === undefined) {
     // A date-time without an offset is local time, as in JavaScript's own reading.
-    time = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
   }
+  let time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (m[9] !== undefined) {
+    const offset = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
+    time -= (m[9] === '-' ? -1 : 1) * offset * 60_000;
+  }
+  return time;
+}
+
+/** The sort time of a timestamp: `parseIsoTime`, with 0 for null, empty or unparsable text. */
+export function toSortTime(value: string | null | undefined): number {
+  const time = parseIsoTime(value);
   return Number.isFinite(time) ? time : 0;
 }
 

@@ -1,0 +1,51 @@
+// Local search over the links of the store, with the grammar and the word rule.
+import { type LinksTable, type LinkRow } from '@/data/links';
+import { getActiveLinks, sortByCreatedAtDesc } from '@/data/queries';
+import { normalizeTag } from '@/data/tags';
+
+import { parseSearchQuery } from './grammar';
+import { getCachedLinkSearchHaystack, getQueryWords, matchesWords, pruneHaystackCache } from './haystack';
+
+export interface SearchResolveOptions {
+  /** Stands in for the parsed tag when given (null: no tag). */
+  resolvedTag?: string | null;
+}
+
+function matchingText(links: readonly LinkRow[], text: string): LinkRow[] {
+  const words = getQueryWords(text);
+  if (words.length === 0) return [...links];
+  return links.filter((link) => matchesWords(getCachedLinkSearchHaystack(link), words));
+}
+
+/** The links of the list that match the query, newest `created_at` first; none for a blank query. */
+export function resolveSearchResultsFromLinks(
+  links: readonly LinkRow[],
+  query: string,
+  options?: SearchResolveOptions,
+): LinkRow[] {
+  const trimmed = query.trim();
+  if (trimmed === '') return [];
+  const parsed = parseSearchQuery(trimmed);
+  if (!parsed.hasHashtag) return sortByCreatedAtDesc(matchingText(links, trimmed));
+
+  const given = options?.resolvedTag;
+  const rawTag = given !== undefined ? given : parsed.tagFilter;
+  const tag = rawTag == null ? '' : normalizeTag(rawTag);
+  if (tag === '' && parsed.textQuery === '') return [];
+
+  let kept: readonly LinkRow[] = links;
+  if (tag !== '') kept = kept.filter((link) => (link.tags ?? []).some((name) => normalizeTag(name) === tag));
+  if (parsed.textQuery !== '') kept = matchingText(kept, parsed.textQuery);
+  return sortByCreatedAtDesc(kept);
+}
+
+/** `resolveSearchResultsFromLinks` over the active links of the table. */
+export function resolveSearchResults(
+  links$: LinksTable,
+  query: string,
+  options?: SearchResolveOptions,
+): LinkRow[] {
+  const active = getActiveLinks(links$);
+  pruneHaystackCache(active);
+  return resolveSearchResultsFromLinks(active, query, options);
+}

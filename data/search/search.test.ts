@@ -1,0 +1,255 @@
+import { observable } from '@legendapp/state';
+
+import { type LinkRow } from '@/data/links';
+
+import {
+  extractDomain,
+  formatFullDate,
+  formatShortDate,
+  getActiveLinks as getActiveLinksOfRecord,
+  getLinkTitle,
+  getPrimaryTag,
+  getSearchHaystack,
+  matchesSearchQuery as matchesShortSearchText,
+  sortLinksByCreatedAt,
+} from './display';
+import {
+  getActiveHashtagPrefix,
+  isTagOnlySearch,
+  parseSearchQuery,
+  replaceActiveHashtag,
+  type ParsedSearchQuery,
+} from './grammar';
+import {
+  buildLinkSearchHaystack,
+  getCachedLinkSearchHaystack,
+  getLinkDomain,
+  matchesSearchQuery,
+} from './haystack';
+import { resolveSearchResults, resolveSearchResultsFromLinks } from './local';
+import { hydrateSemanticSearchResults } from './semantic';
+import { byId, makeLink } from './test-fixtures';
+
+const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
+
+describe('query grammar', () => {
+  it.each<[string, ParsedSearchQuery]>([
+    ['design #ai', { textQuery: 'design', tagPrefix: 'ai', tagFilter: 'ai', hasHashtag: true }],
+    ['design #', { textQuery: 'design', tagPrefix: '', tagFilter: null, hasHashtag: true }],
+    ['#', { textQuery: '', tagPrefix: '', tagFilter: null, hasHashtag: true }],
+    ['#design #ai', { textQuery: '#design', tagPrefix: 'ai', tagFilter: 'ai', hasHashtag: true }],
+    [
+      '#machine   learning',
+      { textQuery: '', tagPrefix: 'machine   learning', tagFilter: 'machine learning', hasHashtag: true },
+    ],
+    [
+      '  plain words \ufeff',
+      { textQuery: 'plain words', tagPrefix: null, tagFilter: null, hasHashtag: false },
+    ],
+    ['web #  Design ', { textQuery: 'web', tagPrefix: '  Design ', tagFilter: 'design', hasHashtag: true }],
+    ['x #\u00a0\u3000', { textQuery: 'x', tagPrefix: '\u00a0\u3000', tagFilter: null, hasHashtag: true }],
+  ])('parses %p', (query, expected) => {
+    expect(parseSearchQuery(query)).toEqual(expected);
+  });
+
+  it.each<[string, string | null]>([
+    ['no tag', null],
+    ['a #b #de ', 'de '],
+    ['ends with #', ''],
+  ])('active hashtag prefix of %p', (text, expected) => {
+    expect(getActiveHashtagPrefix(text)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['notes about #de', 'Design', 'notes about #design'],
+    ['#de', 'Design', '#design'],
+    ['notes about #de', '  ', 'notes about'],
+    ['no hashtag', 'x', 'no hashtag'],
+    ['a #b   #c', ' Machine  Learning ', 'a #b #machine learning'],
+  ])('replaces the active hashtag of %p with %p', (query, tag, expected) => {
+    expect(replaceActiveHashtag(query, tag)).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['#design', true],
+    ['  #design  ', true],
+    ['web #design', false],
+    ['#   ', false],
+    ['design', false],
+  ])('isTagOnlySearch(%p) is %p', (query, expected) => {
+    expect(isTagOnlySearch(query)).toBe(expected);
+  });
+});
+
+describe('search text and word rule', () => {
+  const link = makeLink('l1', {
+    title: 'Smart Homes',
+    url: 'https://www.Example.com/Path',
+    description: 'Devices',
+    semantic_description: 'A summary',
+    note: 'My Note',
+    tags: ['iot', 'home automation'],
+    collection_id: 'c-reading',
+  });
+
+  it('joins title, URL, domain, description, summary, note and tags in lower case', () => {
+    expect(buildLinkSearchHaystack(link)).toBe(
+      'smart homes https://www.example.com/path example.com devices a summary my note iot home automation',
+    );
+    expect(buildLinkSearchHaystack(makeLink('bare', { url: 'not a url' }))).toBe(' not a url not a url   ');
+  });
+
+  it.each<[string, boolean]>([
+    ['art', true],
+    ['  HOMES   smart ', true],
+    ['summary note', true],
+    ['automation iot', true],
+    ['', true],
+    ['\u2003', true],
+    ['art missing', false],
+    ['reading', false],
+    ['favicon', false],
+  ])('query %p matches: %p', (query, expected) => {
+    expect(matchesSearchQuery(buildLinkSearchHaystack(link), query)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['https://www.example.com/a', 'example.com'],
+    ['https://www.www.example.com', 'www.example.com'],
+    ['https://www2.example.com', 'www2.example.com'],
+    ['http://EXAMPLE.com:8080/x', 'example.com'],
+    ['not a url', 'not a url'],
+    ['', ''],
+  ])('domain of %p', (url, expected) => {
+    expect(getLinkDomain(url)).toBe(expected);
+    expect(extractDomain(url)).toBe(expected);
+  });
+
+  it('rebuilds a remembered search text when a searched field changes in place', () => {
+    const row = makeLink('cache', { title: 'First' });
+    expect(getCachedLinkSearchHaystack(row)).toContain('first');
+    row.title = 'Second';
+    expect(getCachedLinkSearchHaystack(row)).toContain('second');
+    row.tags.push('added');
+    expect(getCachedLinkSearchHaystack(row)).toContain('added');
+  });
+});
+
+describe('local search', () => {
+  const links = [
+    makeLink('old-design', { title: 'Design notes', tags: ['design'], created_at: '2024-01-01T00:00:00Z' }),
+    makeLink('new-design', { title: 'More notes', tags: ['Design'], created_at: '2024-03-01T00:00:00Z' }),
+    makeLink('ai', { title: 'Notes on #design', tags: ['ai'], created_at: '2024-02-01T00:00:00Z' }),
+    makeLink('ml', { title: 'Models', tags: ['machine learning'], created_at: '2024-02-15T00:00:00Z' }),
+    makeLink('smart', { title: 'Smart homes', collection_id: 'art-collection' }),
+  ];
+
+  it.each<[string, string[]]>([
+    ['notes', ['new-design', 'ai', 'old-design']],
+    ['#design', ['new-design', 'old-design']],
+    ['notes #design', ['new-design', 'old-design']],
+    ['#design #ai', ['ai']],
+    ['#machine   learning', ['ml']],
+    ['art', ['smart']],
+    ['#', []],
+    ['design #', ['new-design', 'ai', 'old-design']],
+    ['   ', []],
+  ])('%p finds %p', (query, expected) => {
+    expect(ids(resolveSearchResultsFromLinks(links, query))).toEqual(expected);
+  });
+
+  it('lets a resolved tag stand in for the parsed one', () => {
+    expect(ids(resolveSearchResultsFromLinks(links, 'notes #des', { resolvedTag: 'Design' }))).toEqual([
+      'new-design',
+      'old-design',
+    ]);
+    expect(ids(resolveSearchResultsFromLinks(links, '#design', { resolvedTag: null }))).toEqual([]);
+  });
+
+  it('searches only the active links of the table', () => {
+    const links$ = observable<Record<string, LinkRow>>(
+      byId([
+        ...links,
+        makeLink('trashed', { title: 'notes', user_deleted: true }),
+        makeLink('tomb', { title: 'notes', deleted: true }),
+      ]),
+    );
+    expect(ids(resolveSearchResults(links$, 'notes'))).toEqual(['new-design', 'ai', 'old-design']);
+  });
+});
+
+describe('semantic hits', () => {
+  const record = byId([
+    makeLink('a'),
+    makeLink('b'),
+    makeLink('trashed', { user_deleted: true }),
+    makeLink('tomb', { deleted: true }),
+  ]);
+
+  it('keeps the worker order, repeats included, and drops unknown, trashed and tombstoned links', () => {
+    const hits = [
+      { linkId: 'b', score: 0.9 },
+      { linkId: 'missing' },
+      { linkId: 'trashed' },
+      { linkId: 'a' },
+      { linkId: 'tomb' },
+      { linkId: 'b' },
+    ];
+    const rows = hydrateSemanticSearchResults(record, hits);
+    expect(ids(rows)).toEqual(['b', 'a', 'b']);
+    expect(rows[0]).toBe(record.b);
+  });
+
+  it('ignores hits that are not link ids', () => {
+    expect(
+      hydrateSemanticSearchResults(record, [null, 'a', { linkId: 7 }, { linkId: 'constructor' }, {}]),
+    ).toEqual([]);
+    expect(hydrateSemanticSearchResults(undefined, [{ linkId: 'a' }])).toEqual([]);
+  });
+});
+
+describe('display helpers', () => {
+  it.each<[string | null, string, string, string]>([
+    ['2024-03-06T03:30:00Z', 'America/New_York', 'Mar 5', 'March 5, 2024 at 10:30 PM'],
+    ['2024-03-06T03:30:00Z', 'Asia/Tokyo', 'Mar 6', 'March 6, 2024 at 12:30 PM'],
+    ['2024-07-04T16:05:09.123456+00:00', 'UTC', 'Jul 4', 'July 4, 2024 at 4:05 PM'],
+    [null, 'UTC', '—', '—'],
+    ['', 'UTC', '—', '—'],
+    ['not a date', 'UTC', '—', '—'],
+    ['2024-02-30T00:00:00Z', 'UTC', '—', '—'],
+  ])('formats %p in %s', (value, timeZone, short, full) => {
+    expect(formatShortDate(value, timeZone)).toBe(short);
+    expect(formatFullDate(value, timeZone).replace(/\u202f/g, ' ')).toBe(full);
+  });
+
+  it('formats in the device zone by default', () => {
+    const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(formatShortDate('2024-03-06T03:30:00Z')).toBe(formatShortDate('2024-03-06T03:30:00Z', deviceZone));
+  });
+
+  it.each<[string | null, string]>([
+    ['Title', 'Title'],
+    ['', ''],
+    [null, 'https://example.com/t'],
+  ])('title %p shows as %p', (title, expected) => {
+    expect(getLinkTitle(makeLink('t', { title }))).toBe(expected);
+  });
+
+  it('gives the first tag or nothing', () => {
+    expect(getPrimaryTag(makeLink('p', { tags: ['one', 'two'] }))).toBe('one');
+    expect(getPrimaryTag(makeLink('p'))).toBeUndefined();
+  });
+
+  it('keeps the shorter search text and order of the display module', () => {
+    const link = makeLink('s', { title: '', url: 'https://www.ex.com', note: 'Hello', tags: ['t'] });
+    expect(getSearchHaystack(link)).toBe('https://www.ex.com https://www.ex.com ex.com hello t');
+    expect(matchesShortSearchText(link, 'HELLO ex')).toBe(true);
+    expect(matchesShortSearchText({ ...link, description: 'only here' } as LinkRow, 'only')).toBe(false);
+    const rows = [makeLink('x'), makeLink('y', { created_at: '2024-01-01T00:00:00Z' })];
+    expect(ids(sortLinksByCreatedAt(rows))).toEqual(['y', 'x']);
+    expect(ids(getActiveLinksOfRecord(byId([...rows, makeLink('z', { user_deleted: true })])))).toEqual([
+      'y',
+      'x',
+    ]);
+  });
+});
