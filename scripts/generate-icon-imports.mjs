@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import prettier from 'prettier';
+
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pkgDir = path.join(root, 'node_modules', 'lucide-react-native');
 const iconsDir = path.join(pkgDir, 'dist', 'esm', 'icons');
@@ -36,11 +38,14 @@ const lines = [
   'const pick = (module: { default: LucideIcon }): LucideIcon => module.default;',
   '',
   'export const iconImports: Readonly<Record<string, IconLoader>> = Object.freeze({',
-  ...entries.map(
-    ([name, target]) => `  '${name}': () => import('lucide-react-native/icons/${target}').then(pick),`,
-  ),
+  ...entries.map(([name, target]) => {
+    const key = /^[a-z][a-z0-9]*$/.test(name) ? name : `'${name}'`;
+    return `  ${key}: () => import('lucide-react-native/icons/${target}').then(pick),`;
+  }),
   '});',
   '',
 ];
-fs.writeFileSync(out, lines.join('\n'));
+// Formatted as the repository formats it, so a format run leaves the generated file alone.
+const options = { ...(await prettier.resolveConfig(out)), filepath: out };
+fs.writeFileSync(out, await prettier.format(lines.join('\n'), options));
 console.log(`icon-imports: ${entries.length} names (${entries.filter(([n, t]) => n !== t).length} aliases)`);
