@@ -1,0 +1,191 @@
+// The local stand-in for the hosted backend: auth, the REST subset and realtime on one port of
+// 127.0.0.1, over PGlite or a PostgreSQL server, running the project's own migrations.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { AuthService, MemoryOutbox, type Outbox, type OutboxMail } from './auth';
+import { type Catalog, loadCatalog, quoteIdent } from './catalog';
+import { type Db, openPglite, openPostgres } from './db';
+import { applyCors, HttpError, sendEmpty, sendJson } from './http';
+import { RealtimeServer } from './realtime';
+import { handleRest } from './rest';
+import { loadSecrets } from './secrets';
+
+export type { OutboxMail, Outbox } from './auth';
+
+export interface BackendOptions {
+  /** 0 / undefined = pick a free port on 127.0.0.1. */
+  port?: number;
+  /** A real PostgreSQL; else PGlite. */
+  databaseUrl?: string;
+  /** PGlite data folder; null/undefined = in memory (tests). */
+  dataDir?: string | null;
+  /** Sign-ups confirmed at once (default true). */
+  autoConfirm?: boolean;
+  /** Where e-mail links and OAuth redirects may point. */
+  siteUrl?: string;
+  /** Further addresses (prefixes) that redirects may point to. */
+  redirectUrls?: string[];
+  /** Where generated keys/secret are kept when not set in env. */
+  secretsDir?: string;
+  /** Lifetime of access tokens (default 3600 s). */
+  accessTokenTtlSeconds?: number;
+  /** Called for every mail put into the development outbox. */
+  onMail?: (mail: OutboxMail) => void;
+  /** Environment to read key settings from (default process.env). */
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RunningBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  outbox: Outbox;
+  setAutoConfirm(on: boolean): void;
+  stop(): Promise<void>;
+}
+
+const BASE_SQL = path.join(__dirname, 'base.sql');
+export const MIGRATIONS_DIR = path.join(__dirname, '..', '..', 'supabase', 'migrations');
+
+/** Applies the stand-in's base and every migration not yet recorded, in file-name order. */
+export async function migrate(db: Db, migrationsDir = MIGRATIONS_DIR): Promise<void> {
+  await db.exec(readFileSync(BASE_SQL, 'utf8'));
+  const applied = new Set(
+    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).map(
+      (r) => r.version,
+    ),
+  );
+  const files = readdirSync(migrationsDir)
+    .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
+    .sort();
+  for (const file of files) {
+    const [version] = file.split('_');
+    if (applied.has(version)) continue;
+    const sql = readFileSync(path.join(migrationsDir, file), 'utf8');
+    try {
+      await db.exec(`begin;\n${sql}\n;commit;`);
+    } catch (error) {
+      await db.exec('rollback').catch(() => undefined);
+      throw new Error(`Migration ${file} failed: ${(error as Error).message}`);
+    }
+    await db.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
+      version,
+      file.slice(version.length + 1, -'.sql'.length),
+    ]);
+  }
+  // The stand-in's change feed: every published table notifies on each row change.
+  const published = await db.query<{ tablename: string }>(
+    `select tablename from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public'`,
+  );
+  for (const { tablename } of published) {
+    await db.exec(
+      `create or replace trigger realtime_notify after insert or update or delete on public.${quoteIdent(tablename)}
+         for each row execute function realtime.notify_change()`,
+    );
+  }
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const env = options.env ?? process.env;
+  const secrets = loadSecrets(env, options.secretsDir ?? options.dataDir ?? null);
+  const db = options.databaseUrl
+    ? await openPostgres(options.databaseUrl)
+    : await openPglite(options.dataDir);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+
+  let catalog: Catalog = await loadCatalog(db);
+  let catalogLoadedAt = Date.now();
+  const getCatalog = async (refresh = false): Promise<Catalog> => {
+    // A refresh on a miss picks up tables added while running, at most once a second.
+    if (refresh && Date.now() - catalogLoadedAt > 1000) {
+      catalog = await loadCatalog(db);
+      catalogLoadedAt = Date.now();
+    }
+    return catalog;
+  };
+
+  let autoConfirm = options.autoConfirm ?? true;
+  let baseUrl = '';
+  const outbox = new MemoryOutbox(options.onMail);
+  const auth = new AuthService({
+    db,
+    secrets,
+    baseUrl: () => baseUrl,
+    siteUrl: options.siteUrl ?? 'http://localhost:8081',
+    redirectUrls: options.redirectUrls ?? [],
+    autoConfirm: () => autoConfirm,
+    outbox,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+  });
+  const realtime = new RealtimeServer(db, () => getCatalog(), secrets.jwtSecret);
+  await realtime.start();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') return sendEmpty(res, 204);
+    const url = new URL(req.url ?? '/', baseUrl);
+    const p = url.pathname;
+    if (p.startsWith('/auth/v1/')) return auth.handle(req, res, url, p.slice('/auth/v1'.length));
+    if (p.startsWith('/rest/v1/')) {
+      return handleRest(db, getCatalog, secrets.jwtSecret, req, res, url, p.slice('/rest/v1'.length));
+    }
+    if (p === '/' || p === '/health') return sendJson(res, 200, { ok: true });
+    throw new HttpError(404, { message: 'Not found' });
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      if (error instanceof HttpError) sendJson(res, error.status, error.body);
+      else {
+        console.error('backend: request failed', error);
+        sendJson(res, 500, { code: 'PGRST000', details: null, hint: null, message: 'Internal server error' });
+      }
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', baseUrl || 'http://127.0.0.1');
+    if (url.pathname === '/realtime/v1/websocket') realtime.handleUpgrade(req, socket, head, url);
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  baseUrl = `http://127.0.0.1:${port}`;
+
+  let stopped: Promise<void> | null = null;
+  return {
+    url: baseUrl,
+    anonKey: secrets.anonKey,
+    serviceRoleKey: secrets.serviceRoleKey,
+    jwtSecret: secrets.jwtSecret,
+    outbox,
+    setAutoConfirm(on: boolean) {
+      autoConfirm = on;
+    },
+    stop() {
+      stopped ??= (async () => {
+        await realtime.stop();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await db.close();
+      })();
+      return stopped;
+    },
+  };
+}
