@@ -22,11 +22,28 @@ export interface CsvImportRow {
 }
 
 // Unicode white space plus U+FEFF, so a byte-order mark in front of the header trims away.
-const EDGE_SPACE =
-  /^[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/g;
+function isEdgeSpace(code: number): boolean {
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
 
 export function trimCsvText(value: string): string {
-  return value.replace(EDGE_SPACE, '');
+  let start = 0;
+  let end = value.length;
+  while (start < end && isEdgeSpace(value.charCodeAt(start))) start++;
+  while (end > start && isEdgeSpace(value.charCodeAt(end - 1))) end--;
+  return start === 0 && end === value.length ? value : value.slice(start, end);
 }
 
 // Spreadsheets run a cell that starts with one of these as a formula. The export puts a "'" in
@@ -43,40 +60,62 @@ export function unguardCsvFormula(value: string): string {
   return GUARDED_FORMULA.test(value) ? value.slice(1) : value;
 }
 
+const QUOTE = 34;
+const COMMA = 44;
+const LF = 10;
+
 /** Splits CSV text into rows of raw cells. Never fails: any text gives a list. */
 function readCells(text: string): string[][] {
-  const source = text.replace(/\r\n/g, '\n').replace(/\r/g, '\n');
+  const source = text.indexOf('\r') < 0 ? text : text.replace(/\r\n?/g, '\n');
+  const length = source.length;
   const rows: string[][] = [];
   let row: string[] = [];
   let field = '';
-  let inQuotes = false;
+  let i = 0;
 
-  for (let i = 0; i < source.length; i++) {
-    const ch = source[i];
-    if (inQuotes) {
-      if (ch === '"') {
-        if (source[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else {
-          inQuotes = false;
-        }
-      } else {
-        field += ch;
-      }
-    } else if (ch === '"') {
+  while (i < length) {
+    const code = source.charCodeAt(i);
+    if (code === QUOTE) {
       // A quote opens a quoted stretch wherever it stands in the field, not only at its start.
-      inQuotes = true;
-    } else if (ch === ',') {
+      // Inside it, a doubled quote is one quote and everything else, commas and line feeds
+      // included, belongs to the field; without a closing quote the stretch runs to the end.
+      i++;
+      for (;;) {
+        const close = source.indexOf('"', i);
+        if (close < 0) {
+          field += source.slice(i);
+          i = length;
+          break;
+        }
+        field += source.slice(i, close);
+        if (source.charCodeAt(close + 1) === QUOTE) {
+          field += '"';
+          i = close + 2;
+        } else {
+          i = close + 1;
+          break;
+        }
+      }
+    } else if (code === COMMA) {
       row.push(field);
       field = '';
-    } else if (ch === '\n') {
+      i++;
+    } else if (code === LF) {
       row.push(field);
       rows.push(row);
       row = [];
       field = '';
+      i++;
     } else {
-      field += ch;
+      // A run of ordinary characters up to the next quote, comma or line feed.
+      let end = i + 1;
+      while (end < length) {
+        const c = source.charCodeAt(end);
+        if (c === QUOTE || c === COMMA || c === LF) break;
+        end++;
+      }
+      field += source.slice(i, end);
+      i = end;
     }
   }
   if (field !== '' || row.length > 0) {
