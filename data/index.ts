@@ -4,3 +4,6 @@ export * from './url';
 export * from './links';
 export * from './collections';
 export * from './tags';
+export * from './queries';
+export * from './search';
+export * from './observe';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the module afresh in its own registry */
 import { getObserveRuntime, setObserveBackendForTests } from './backend';
 import { type DebugEventKey } from './events';
 import {
