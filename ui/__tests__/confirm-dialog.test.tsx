@@ -1,0 +1,165 @@
+import {
+  DeviceEventEmitter,
+  Pressable,
+  Text,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+import { PortalHost } from '@rn-primitives/portal';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  type AfterInteractionsScheduler,
+  ConfirmDialogProvider,
+  type ConfirmOptions,
+  setAfterInteractionsScheduler,
+  useConfirmDialog,
+} from '@/ui/confirm-dialog';
+
+// Tasks handed to the scheduler wait here until the test runs them, so a test sees exactly when the
+// confirmation work starts.
+let queued: (() => void)[] = [];
+let restore: AfterInteractionsScheduler;
+const flush = () =>
+  act(() => {
+    const tasks = queued;
+    queued = [];
+    for (const task of tasks) task();
+  });
+
+beforeEach(() => {
+  queued = [];
+  restore = setAfterInteractionsScheduler((task) => queued.push(task));
+});
+afterEach(() => {
+  setAfterInteractionsScheduler(restore);
+});
+
+function Asker({ options }: { options: ConfirmOptions[] }) {
+  const { confirm } = useConfirmDialog();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => options.forEach((o) => confirm(o))}>
+      <Text>Ask</Text>
+    </Pressable>
+  );
+}
+
+function setup(overrides: Partial<ConfirmOptions>[] = [{}]) {
+  const calls: string[] = [];
+  const options = overrides.map((o, i) => ({
+    title: `Title ${i}`,
+    message: `Message ${i}`,
+    onConfirm: jest.fn(() => calls.push(`confirm ${i}`)),
+    onCancel: jest.fn(() => calls.push(`cancel ${i}`)),
+    ...o,
+  }));
+  render(
+    <ConfirmDialogProvider>
+      <Asker options={options} />
+      <PortalHost />
+    </ConfirmDialogProvider>,
+  );
+  fireEvent.press(screen.getByText('Ask'));
+  return { calls, options };
+}
+
+const pressBack = () =>
+  act(() => {
+    // What the platform sends when the hardware back button is pressed.
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+
+describe('ConfirmDialogProvider (native)', () => {
+  it.each([
+    [
+      'confirm button',
+      (confirmLabel: string) => fireEvent.press(screen.getByText(confirmLabel)),
+      ['confirm 0'],
+    ],
+    ['cancel button', () => fireEvent.press(screen.getByText('Cancel')), ['cancel 0']],
+    ['back button', () => pressBack(), ['cancel 0']],
+  ])('%s: runs exactly its own callback once, after the dialog has gone', (_name, answer, expected) => {
+    const { calls } = setup([{ confirmLabel: 'Delete' }]);
+    expect(screen.getByText('Title 0')).toBeTruthy();
+    expect(screen.getByText('Message 0')).toBeTruthy();
+    answer('Delete');
+    expect(screen.queryByText('Title 0')).toBeNull();
+    flush();
+    flush();
+    expect(calls).toEqual(expected);
+  });
+
+  it('defers the confirmation work until the interaction has finished', () => {
+    const { calls, options } = setup();
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(screen.queryByText('Title 0')).toBeNull();
+    expect(options[0].onConfirm).not.toHaveBeenCalled();
+    expect(queued).toHaveLength(1);
+    flush();
+    expect(calls).toEqual(['confirm 0']);
+  });
+
+  it('a press outside the panel changes nothing', () => {
+    setup();
+    fireEvent.press(screen.getByText('Message 0'));
+    expect(screen.getByText('Title 0')).toBeTruthy();
+  });
+
+  it.each([
+    [{}, 'Cancel', 'Confirm'],
+    [{ confirmLabel: null, cancelLabel: null }, 'Cancel', 'Confirm'],
+    [{ confirmLabel: 'Delete account', cancelLabel: 'Keep' }, 'Keep', 'Delete account'],
+  ])('labels %o show as %s and %s', (labels, cancel, confirmText) => {
+    setup([labels]);
+    expect(screen.getByText(cancel)).toBeTruthy();
+    expect(screen.getByText(confirmText)).toBeTruthy();
+  });
+
+  it('keeps an empty label empty', () => {
+    setup([{ confirmLabel: '', cancelLabel: '' }]);
+    expect(screen.queryByText('Confirm')).toBeNull();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it.each([
+    [true, 'rgba(220, 38, 38,', 'rgba(255, 255, 255, 1)'],
+    [false, 'rgba(0, 0, 0,', 'rgba(255, 255, 255, 1)'],
+    [undefined, 'rgba(0, 0, 0,', 'rgba(255, 255, 255, 1)'],
+  ])('destructive %s: confirm fill %s…, label %s', (destructive, fill, labelColor) => {
+    setup([{ destructive, confirmLabel: 'Delete' }]);
+    const button = screen.getByRole('button', { name: 'Delete' });
+    const flat = (style: unknown) =>
+      StyleSheet.flatten(style as StyleProp<ViewStyle>) as Record<string, unknown>;
+    expect(String(flat(button.props.style).backgroundColor).startsWith(fill)).toBe(true);
+    expect(flat(screen.getByText('Delete').props.style).color).toBe(labelColor);
+  });
+
+  it('shows only the newer of two questions and answers only it', () => {
+    const { calls } = setup([{}, {}]);
+    expect(screen.queryByText('Title 0')).toBeNull();
+    expect(screen.getByText('Title 1')).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirm'));
+    flush();
+    expect(calls).toEqual(['confirm 1']);
+  });
+
+  it('a question asked before the deferred work ran shows at once; the earlier work still runs once', () => {
+    const { calls } = setup();
+    fireEvent.press(screen.getByText('Confirm'));
+    fireEvent.press(screen.getByText('Ask'));
+    expect(screen.getByText('Title 0')).toBeTruthy();
+    flush();
+    expect(calls).toEqual(['confirm 0']);
+    fireEvent.press(screen.getByText('Cancel'));
+    flush();
+    expect(calls).toEqual(['confirm 0', 'cancel 0']);
+  });
+
+  it('throws outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Asker options={[]} />)).toThrow(
+      'useConfirmDialog must be used within ConfirmDialogProvider',
+    );
+  });
+});
