@@ -7,3 +7,5 @@ export * from './tags';
 export * from './queries';
 export * from './search';
 export * from './observe';
+export * from './sync';
+export * from './supabase-client';

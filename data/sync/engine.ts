@@ -1,0 +1,293 @@
+import { internal } from '@legendapp/state';
+import {
+  configureSynced,
+  createRevertChanges,
+  type ObservablePersistPlugin,
+  type SyncedGetParams,
+  type SyncedSetParams,
+  type SyncedSubscribeParams,
+} from '@legendapp/state/sync';
+import { syncedCrud } from '@legendapp/state/sync-plugins/crud';
+import { getSyncedSupabaseConfiguration } from '@legendapp/state/sync-plugins/supabase';
+import { type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+
+import { applySupabaseDefaults, type SupabaseDefaults } from './defaults';
+import { isNetworkFailure } from './network';
+import { shouldMergeRealtimeRow } from './realtime-rule';
+import { type SyncedRow, type SyncedTableOptions, type TableFactory } from './types';
+
+/** A backend answer as the backend client gives it. */
+interface BackendAnswer<T> {
+  data: T | null;
+  error: { message: string } | null;
+  status: number;
+}
+
+let channelNumber = 1;
+
+/** The engine's global backend settings (set by the store module), over the app's defaults. */
+function globalDefaults(): SupabaseDefaults {
+  const configured = getSyncedSupabaseConfiguration();
+  const defaults = applySupabaseDefaults();
+  return {
+    generateId:
+      typeof configured.generateId === 'function'
+        ? () => String(configured.generateId?.())
+        : defaults.generateId,
+    changesSince: configured.changesSince ?? defaults.changesSince,
+    fieldCreatedAt: configured.fieldCreatedAt ?? defaults.fieldCreatedAt,
+    fieldUpdatedAt: configured.fieldUpdatedAt ?? defaults.fieldUpdatedAt,
+    fieldDeleted: configured.fieldDeleted ?? defaults.fieldDeleted,
+  };
+}
+
+/** Never settles: a stopped store takes no more results, and the engine's retries end with it. */
+function parked<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+/**
+ * Whether a table's realtime feed has delivered every change since its last completed list. True
+ * only after a list that started while the feed was up, for as long as that feed stays up: only
+ * then may a realtime event's time become the table's last-sync time without skipping a change
+ * that happened while the feed was down.
+ */
+export class FeedCoverage {
+  private period = 0;
+  private live = false;
+  private covered = false;
+
+  /** Call as a list starts; hand the token to `listCompleted`. */
+  listStarted(): number | null {
+    return this.live ? this.period : null;
+  }
+
+  listCompleted(token: number | null): void {
+    if (token !== null && this.live && token === this.period) {
+      this.covered = true;
+    }
+  }
+
+  feedUp(): void {
+    this.live = true;
+    this.period += 1;
+    this.covered = false;
+  }
+
+  feedDown(): void {
+    this.live = false;
+    this.covered = false;
+  }
+
+  get isCovered(): boolean {
+    return this.live && this.covered;
+  }
+}
+
+/**
+ * One synchronised backend table on the engine's CRUD layer: list with the owner filter (and, after
+ * the first load, only rows changed since the last sync), insert new rows, update changed rows
+ * whole, and merge the realtime feed. Differs from the engine's stock backend plugin in three
+ * ways: any failure without a refusing answer from the backend is retried, whatever the platform's
+ * wording; realtime events are ordered by `updated_at`, else `created_at`, on both sides; and a
+ * realtime event moves the last-sync time only while the feed has been up since a completed list.
+ */
+export function syncedSupabaseTable<TRow extends SyncedRow>(
+  options: SyncedTableOptions,
+): Record<string, TRow> {
+  const props = { ...globalDefaults(), ...options };
+  const {
+    supabase,
+    collection,
+    filter,
+    actions,
+    realtime,
+    persist,
+    retry,
+    lifecycle,
+    generateId,
+    changesSince,
+    fieldCreatedAt,
+    fieldUpdatedAt,
+    fieldDeleted,
+  } = props;
+  const signal = lifecycle?.signal;
+  const isStopped = () => lifecycle?.stopped === true;
+  const coverage = new FeedCoverage();
+  let refreshRequested = false;
+
+  const withSignal = <Q extends { abortSignal(signal: AbortSignal): Q }>(query: Q): Q =>
+    signal ? query.abortSignal(signal) : query;
+
+  const list = actions.includes('read')
+    ? async (params: SyncedGetParams<TRow>): Promise<TRow[]> => {
+        if (isStopped()) return parked();
+        const token = coverage.listStarted();
+        refreshRequested = false;
+        let query = supabase.from(collection).select();
+        if (changesSince === 'last-sync' && params.lastSync) {
+          query = query.gt(fieldUpdatedAt, new Date(params.lastSync).toISOString());
+        }
+        query = filter(query);
+        const { data, error, status } = (await withSignal(query)) as BackendAnswer<TRow[]>;
+        if (isStopped()) return parked();
+        if (error) {
+          if (isNetworkFailure(status)) {
+            throw new Error(error.message);
+          }
+          // Reported as a sync error; the engine keeps the table's rows and lists again later.
+          params.onError(new Error(error.message), {
+            getParams: params,
+            source: 'get',
+            type: 'get',
+            retry: params,
+          });
+        }
+        coverage.listCompleted(token);
+        return data ?? [];
+      }
+    : undefined;
+
+  /** A write that failed: retried when the backend did not answer it, reverted when it refused. */
+  const writeFailed = (
+    error: { message: string },
+    status: number,
+    params: SyncedSetParams<TRow>,
+    input: Partial<TRow>,
+  ): undefined => {
+    if (isNetworkFailure(status)) {
+      throw new Error(error.message);
+    }
+    createRevertChanges(params.value$, params.changes.filter(Boolean))();
+    try {
+      params.onError(new Error(error.message), {
+        setParams: params,
+        source: 'set',
+        type: 'set',
+        input,
+        retry: params,
+      });
+    } catch {
+      // The engine rethrows what it reports; the change is settled (reverted), not to be retried.
+    }
+    return undefined;
+  };
+
+  const create = actions.includes('create')
+    ? async (input: TRow, params: SyncedSetParams<TRow>): Promise<TRow | undefined> => {
+        if (isStopped()) return parked();
+        const answer = (await withSignal(supabase.from(collection).insert(input).select())) as BackendAnswer<
+          TRow[]
+        >;
+        if (isStopped()) return parked();
+        if (answer.error) return writeFailed(answer.error, answer.status, params, input);
+        return answer.data?.[0];
+      }
+    : undefined;
+
+  const update = actions.includes('update')
+    ? async (input: Partial<TRow>, params: SyncedSetParams<TRow>): Promise<Partial<TRow> | undefined> => {
+        if (isStopped()) return parked();
+        const answer = (await withSignal(
+          supabase
+            .from(collection)
+            .update(input as TRow)
+            .eq('id', input.id as string)
+            .select(),
+        )) as BackendAnswer<TRow[]>;
+        if (isStopped()) return parked();
+        if (answer.error) return writeFailed(answer.error, answer.status, params, input);
+        return answer.data?.[0];
+      }
+    : undefined;
+
+  const subscribe = ({ value$, update: merge, refresh }: SyncedSubscribeParams<TRow[]>) => {
+    if (isStopped()) return;
+    const catchUp = () => {
+      if (isStopped() || refreshRequested) return;
+      refreshRequested = true;
+      refresh();
+    };
+    const channel = supabase
+      .channel(`LS_${collection}${channelNumber++}`)
+      .on(
+        'postgres_changes',
+        {
+          event: '*',
+          schema: realtime.schema ?? 'public',
+          table: collection,
+          filter: realtime.filter,
+        },
+        (payload: RealtimePostgresChangesPayload<TRow>) => {
+          if (isStopped()) return;
+          if (payload.eventType === 'INSERT' || payload.eventType === 'UPDATE') {
+            const row = payload.new;
+            // The engine types the subscriber's value as the row list it is fed; it holds the table.
+            const table = value$.peek() as unknown as Record<string, TRow> | undefined;
+            if (!shouldMergeRealtimeRow(table?.[row.id], row)) return;
+            if (coverage.isCovered) {
+              merge({ value: [row], mode: 'merge' });
+            } else {
+              // Merging now would make this event's time the last-sync time while changes from the
+              // feed's gap are still unfetched; the incremental list brings this row and those.
+              catchUp();
+            }
+          } else if (payload.eventType === 'DELETE') {
+            const old = payload.old as Partial<TRow>;
+            if (old.id) {
+              merge({ value: [{ ...old, [internal.symbolDelete]: true } as unknown as TRow] });
+            }
+          }
+        },
+      )
+      .subscribe((state) => {
+        if (isStopped()) return;
+        if (state === 'SUBSCRIBED') {
+          coverage.feedUp();
+          catchUp();
+        } else {
+          coverage.feedDown();
+        }
+      });
+    let removed = false;
+    const remove = () => {
+      if (removed) return;
+      removed = true;
+      void supabase.removeChannel(channel);
+    };
+    const unregister = lifecycle?.onStop(remove);
+    return () => {
+      unregister?.();
+      remove();
+    };
+  };
+
+  return syncedCrud<TRow, TRow, 'object'>({
+    list: list ?? (async () => []),
+    create,
+    update,
+    subscribe: realtime ? subscribe : undefined,
+    persist,
+    retry,
+    generateId,
+    changesSince,
+    fieldCreatedAt,
+    fieldUpdatedAt,
+    fieldDeleted,
+    fieldId: 'id',
+    mode: 'merge',
+    updatePartial: false,
+  }) as unknown as Record<string, TRow>;
+}
+
+/**
+ * The table factory: `syncedSupabaseTable` with the shared engine settings and the device
+ * persistence given here.
+ */
+export function createCustomSynced(plugin: ObservablePersistPlugin): TableFactory {
+  const configured = configureSynced(syncedSupabaseTable, {
+    ...applySupabaseDefaults(),
+    persist: { plugin, retrySync: true },
+  });
+  return <TRow extends SyncedRow>(options: SyncedTableOptions) => configured(options) as Record<string, TRow>;
+}
