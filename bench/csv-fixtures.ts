@@ -2,7 +2,9 @@
 import { observable } from '@legendapp/state';
 
 import { CSV_IMPORT_COLUMNS, serializeCsv } from '@/data/csv';
-import { type CollectionRow, type LinkRow, type TagRow } from '@/data/index';
+import { type CollectionRow } from '@/data/collections';
+import { type LinkRow } from '@/data/links';
+import { type TagRow } from '@/data/tags';
 
 export const USER = '00000000-0000-7000-8000-000000000001';
 const COLLECTIONS = 40;
