@@ -29,7 +29,6 @@ const PROVIDER_NAMES: Record<OAuthProvider, string> = { google: 'Google', github
 
 const FLOW_LIFETIME_MS = 5 * 60 * 1000;
 const CONFIRMATION_LIFETIME_MS = 24 * 3600 * 1000;
-const REFRESH_REUSE_WINDOW_MS = 10 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 
 export interface OutboxMail {
@@ -72,6 +71,8 @@ export interface AuthDeps {
   autoConfirm(): boolean;
   outbox: MemoryOutbox;
   accessTokenTtlSeconds: number;
+  /** How long a rotated refresh token may still be presented (concurrent refreshes). */
+  refreshReuseWindowMs: number;
 }
 
 function authError(status: number, errorCode: string, msg: string): HttpError {
@@ -140,11 +141,6 @@ function toUserRow(r: RawUserRow | undefined): UserRow | null {
     app_meta: JSON.parse(r.app_meta_text) as Record<string, unknown>,
     user_meta: JSON.parse(r.user_meta_text) as Record<string, unknown>,
   };
-}
-
-async function userById(q: Queryable, id: string): Promise<UserRow | null> {
-  const rows = await q.query<RawUserRow>(`select ${USER_COLUMNS} from auth.users where id = $1::uuid`, [id]);
-  return toUserRow(rows[0]);
 }
 
 async function userByEmail(q: Queryable, email: string): Promise<UserRow | null> {
@@ -551,7 +547,7 @@ export class AuthService {
       if (!row)
         throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       if (row.revoked) {
-        if (Number(row.age_ms) > REFRESH_REUSE_WINDOW_MS) {
+        if (Number(row.age_ms) > this.deps.refreshReuseWindowMs) {
           // A token used twice outside the grace window means it leaked: end the session.
           await q.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
           throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');

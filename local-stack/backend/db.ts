@@ -1,6 +1,8 @@
 // One small interface over the two engines the stand-in runs on: embedded PGlite or a PostgreSQL
 // server. Everything above it speaks plain SQL with bound parameters.
-import { PGlite } from '@electric-sql/pglite';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
 import pg from 'pg';
 
 export interface Queryable {
@@ -37,35 +39,96 @@ export function asDbError(error: unknown): DbError {
   return { message: String(error) };
 }
 
+interface WorkerReply {
+  id?: number;
+  rows?: unknown[];
+  error?: DbError;
+  ready?: boolean;
+  fatal?: DbError;
+  notify?: string;
+  payload?: string;
+}
+
+function workerError(e: DbError): Error & DbError {
+  return Object.assign(new Error(e.message), e);
+}
+
+/** PGlite in a worker thread (see pglite-worker.cjs for why). */
 export async function openPglite(dataDir?: string | null): Promise<Db> {
-  const db = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+  const worker = new Worker(path.join(__dirname, 'pglite-worker.cjs'), {
+    workerData: { dataDir: dataDir ?? null },
+  });
+  const pending = new Map<number, { resolve(rows: unknown[]): void; reject(e: Error): void }>();
+  const listeners = new Map<string, (payload: string) => void>();
+  let nextId = 1;
   let closed = false;
+  let failure: Error | null = null;
+
+  const ready = new Promise<void>((resolve, reject) => {
+    worker.on('message', (msg: WorkerReply) => {
+      if (msg.ready) resolve();
+      else if (msg.fatal) reject(workerError(msg.fatal));
+      else if (msg.notify !== undefined) listeners.get(msg.notify)?.(msg.payload ?? '');
+      else if (msg.id !== undefined) {
+        const p = pending.get(msg.id);
+        pending.delete(msg.id);
+        if (msg.error) p?.reject(workerError(msg.error));
+        else p?.resolve(msg.rows ?? []);
+      }
+    });
+    worker.on('error', (error) => {
+      failure = error;
+      reject(error);
+      for (const p of pending.values()) p.reject(error);
+      pending.clear();
+    });
+  });
+  await ready;
+
+  const call = (msg: Record<string, unknown>): Promise<unknown[]> => {
+    if (failure) return Promise.reject(failure);
+    if (closed) return Promise.reject(new Error('database is closed'));
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...msg, id });
+    });
+  };
+
   return {
     engine: 'pglite',
     async query<T>(sql: string, params?: unknown[]) {
-      const result = await db.query<T>(sql, params);
-      return result.rows;
+      return (await call({ op: 'query', sql, params })) as T[];
     },
     async exec(sql: string) {
-      await db.exec(sql);
+      await call({ op: 'exec', sql });
     },
-    tx<T>(fn: (q: Queryable) => Promise<T>) {
-      return db.transaction(async (t) =>
-        fn({
+    async tx<T>(fn: (q: Queryable) => Promise<T>) {
+      const txId = nextId++;
+      await call({ op: 'begin', txId });
+      let value: T;
+      try {
+        value = await fn({
           async query<R>(sql: string, params?: unknown[]) {
-            const result = await t.query<R>(sql, params);
-            return result.rows;
+            return (await call({ op: 'txQuery', txId, sql, params })) as R[];
           },
-        }),
-      );
+        });
+      } catch (error) {
+        await call({ op: 'end', txId, commit: false }).catch(() => undefined);
+        throw error;
+      }
+      await call({ op: 'end', txId, commit: true });
+      return value;
     },
     async listen(channel, onPayload) {
-      await db.listen(channel, onPayload);
+      listeners.set(channel, onPayload);
+      await call({ op: 'listen', channel });
     },
     async close() {
       if (closed) return;
+      await call({ op: 'close' }).catch(() => undefined);
       closed = true;
-      await db.close();
+      await worker.terminate();
     },
   };
 }

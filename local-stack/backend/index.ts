@@ -32,6 +32,8 @@ export interface BackendOptions {
   secretsDir?: string;
   /** Lifetime of access tokens (default 3600 s). */
   accessTokenTtlSeconds?: number;
+  /** How long a rotated refresh token may be presented again (default 10 s). */
+  refreshReuseWindowSeconds?: number;
   /** Called for every mail put into the development outbox. */
   onMail?: (mail: OutboxMail) => void;
   /** Environment to read key settings from (default process.env). */
@@ -125,6 +127,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     autoConfirm: () => autoConfirm,
     outbox,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+    refreshReuseWindowMs: (options.refreshReuseWindowSeconds ?? 10) * 1000,
   });
   const realtime = new RealtimeServer(db, () => getCatalog(), secrets.jwtSecret);
   await realtime.start();
