@@ -4,6 +4,10 @@ const path = require('node:path');
 const postcss = require('postcss');
 const tailwind = require('tailwindcss');
 
+// NativeWind's preset emits native rules (dark-mode flag, dark root variables) only when told the
+// platform; unset, it compiles for the web and every dark: class would apply in light mode too.
+process.env.NATIVEWIND_OS = process.env.NATIVEWIND_OS || 'android';
+
 module.exports = async function compileCss() {
   const root = path.join(__dirname, '..');
   const config = require(path.join(root, 'tailwind.config.js'));
