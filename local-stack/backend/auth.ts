@@ -530,7 +530,7 @@ export class AuthService {
   private async refreshGrant(token: string): Promise<Record<string, unknown>> {
     if (!token)
       throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    return this.db.tx(async (q) => {
+    const result = await this.db.tx<Record<string, unknown> | 'reused'>(async (q) => {
       const rows = await q.query<{
         id: string;
         user_id: string;
@@ -550,7 +550,7 @@ export class AuthService {
         if (Number(row.age_ms) > this.deps.refreshReuseWindowMs) {
           // A token used twice outside the grace window means it leaked: end the session.
           await q.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
-          throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+          return 'reused';
         }
         // Concurrent refreshes from one client: replace the newer token instead of failing.
         await q.query(
@@ -566,6 +566,10 @@ export class AuthService {
       await q.query(`update auth.sessions set updated_at = now() where id = $1::uuid`, [row.session_id]);
       return this.issueTokens(q, row.user_id, row.session_id, row.id, 'password');
     });
+    // Thrown after the commit, so the ended session stays ended.
+    if (result === 'reused')
+      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return result;
   }
 
   private async pkceGrant(code: string, verifier: string): Promise<Record<string, unknown>> {
