@@ -1,0 +1,136 @@
+import { Platform } from 'react-native';
+
+import { type SupabaseClient } from '@supabase/supabase-js';
+
+import { type AuthStatus } from '@/data/auth/auth-state';
+import { logAuthDebugEvent } from '@/data/observe';
+import { type QuorvelState } from '@/data/sync/types';
+
+import { type LiveStore } from './live-store';
+
+export type BootstrapStage =
+  | 'cleared_unauthenticated'
+  | 'import_started'
+  | 'state_initializing'
+  | 'persist_hydrating'
+  | 'dev_library_seeded'
+  | 'dev_library_seed_skipped'
+  | 'ready';
+
+/** The part of the store module the bootstrap uses. */
+export interface StoreModule {
+  initQuorvelState(args: { supabase: SupabaseClient; userId: string; persist: 'native' }): QuorvelState;
+}
+
+/** The part of the development seed module the bootstrap uses. */
+export interface SeedModule {
+  seedDevLibraryIfEmpty(
+    state: QuorvelState,
+    userId: string,
+  ): Promise<{ seeded: boolean }> | { seeded: boolean };
+}
+
+export interface BootstrapInputs {
+  supabase: SupabaseClient | null;
+  probableUserId: string | null;
+  authStatus: AuthStatus;
+  isDevFallback: boolean;
+}
+
+export interface BootstrapHost {
+  /** The user id whose state was last published; kept outside rendering. */
+  loadedUserId: { current: string | null };
+  publish(state: QuorvelState | null): void;
+  setReady(ready: boolean): void;
+  live: LiveStore;
+  loadStoreModule(): Promise<StoreModule>;
+  loadSeedModule(): Promise<SeedModule>;
+}
+
+function logStage(stage: BootstrapStage, authStatus: AuthStatus): void {
+  logAuthDebugEvent(
+    'debug.quorvel.bootstrap.stage',
+    'G',
+    'QuorvelProvider:bootstrap',
+    'Quorvel state bootstrap progressed',
+    {
+      stage,
+      platform: Platform.OS,
+      authStatus,
+    },
+  );
+}
+
+function logFailure(error: unknown): void {
+  const errorName = error instanceof Error && error.name ? error.name : 'unknown';
+  logAuthDebugEvent(
+    'debug.quorvel.bootstrap.failed',
+    'G',
+    'QuorvelProvider:bootstrap.catch',
+    'Quorvel state bootstrap failed',
+    {
+      errorName,
+      platform: Platform.OS,
+    },
+  );
+}
+
+function clear(host: BootstrapHost): void {
+  host.loadedUserId.current = null;
+  host.publish(null);
+  host.setReady(false);
+  host.live.release();
+}
+
+/** One run of the store bootstrap for the auth inputs it started with. */
+export async function runBootstrap(
+  inputs: BootstrapInputs,
+  host: BootstrapHost,
+  isCancelled: () => boolean,
+): Promise<void> {
+  const { supabase, probableUserId: userId, authStatus, isDevFallback } = inputs;
+  if (authStatus === 'unauthenticated') {
+    clear(host);
+    logStage('cleared_unauthenticated', authStatus);
+    return;
+  }
+  if (!userId || !supabase) return;
+  if (host.loadedUserId.current === userId) return;
+
+  let state: QuorvelState | null = null;
+  try {
+    host.setReady(false);
+    logStage('import_started', authStatus);
+    const storeModule = await host.loadStoreModule();
+    if (isCancelled()) return;
+
+    logStage('state_initializing', authStatus);
+    state = host.live.acquire(userId, supabase, () =>
+      storeModule.initQuorvelState({ supabase, userId, persist: 'native' }),
+    );
+
+    logStage('persist_hydrating', authStatus);
+    await state.waitForPersistHydration();
+
+    if (isDevFallback) {
+      const seedModule = await host.loadSeedModule();
+      const result = await seedModule.seedDevLibraryIfEmpty(state, userId);
+      logStage(result.seeded ? 'dev_library_seeded' : 'dev_library_seed_skipped', authStatus);
+    }
+
+    if (!isCancelled()) {
+      host.loadedUserId.current = userId;
+      host.publish(state);
+      host.setReady(true);
+      logStage('ready', authStatus);
+    }
+  } catch (error) {
+    console.error(error);
+    logFailure(error);
+    if (!isCancelled()) clear(host);
+    return;
+  }
+
+  // The first full load runs on in the background; the store is usable from the device copy.
+  state.waitForHydration().catch((error: unknown) => console.error(error));
+}
