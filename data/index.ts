@@ -9,3 +9,6 @@ export * from './search';
 export * from './observe';
 export * from './sync';
 export * from './supabase-client';
+export * from './csv';
+export * from './seed';
+export * from './snapshot';
