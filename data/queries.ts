@@ -2,7 +2,12 @@
 // lists. Nothing is cached or written here; observers of the store decide when to compute again.
 import { type CollectionRow, type CollectionsTable } from '@/data/collections';
 import { type LinkRow, type LinksTable } from '@/data/links';
-import { getCachedLinkSearchHaystack, getQueryWords, matchesWords } from '@/data/search/haystack';
+import {
+  getListSearchHaystacks,
+  getQueryWords,
+  markLinkSnapshot,
+  matchesWords,
+} from '@/data/search/haystack';
 import { normalizeTag, type TagRow, type TagsTable } from '@/data/tags';
 
 /** "all", or the id of a collection. */
@@ -40,17 +45,36 @@ export function parseIsoTime(value: string | null | undefined): number {
   return time;
 }
 
+// Lists are sorted again on every keystroke and every table change, over the same timestamps.
+const sortTimes = new Map<string, number>();
+const SORT_TIME_MEMO_LIMIT = 50_000;
+
 /** The sort time of a timestamp: `parseIsoTime`, with 0 for null, empty or unparsable text. */
 export function toSortTime(value: string | null | undefined): number {
-  const time = parseIsoTime(value);
-  return Number.isFinite(time) ? time : 0;
+  if (typeof value !== 'string' || value === '') return 0;
+  let time = sortTimes.get(value);
+  if (time === undefined) {
+    const parsed = parseIsoTime(value);
+    time = Number.isFinite(parsed) ? parsed : 0;
+    if (sortTimes.size >= SORT_TIME_MEMO_LIMIT) sortTimes.clear();
+    sortTimes.set(value, time);
+  }
+  return time;
 }
 
 function sortByTimeDesc<T>(rows: readonly T[], timeOf: (row: T) => number): T[] {
-  // Decorated with the input position, so equal times keep their order on any engine.
-  const keyed = rows.map((row, index) => ({ row, index, time: timeOf(row) }));
-  keyed.sort((a, b) => b.time - a.time || a.index - b.index);
-  return keyed.map((entry) => entry.row);
+  const times = new Float64Array(rows.length);
+  let sorted = true;
+  for (let i = 0; i < rows.length; i++) {
+    times[i] = timeOf(rows[i]);
+    if (i > 0 && times[i] > times[i - 1]) sorted = false;
+  }
+  // A list narrowed from a sorted one is still sorted: the common case while filtering.
+  if (sorted) return rows.slice();
+  // Ties fall back to the input position, so equal times keep their order on any engine.
+  const order = Array.from(rows, (_row, i) => i);
+  order.sort((a, b) => times[b] - times[a] || a - b);
+  return order.map((i) => rows[i]);
 }
 
 /** A sorted copy, newest `created_at` first; rows without a usable time last, in input order. */
@@ -70,7 +94,11 @@ function rowsOf<T>(table: { get(): Maybe<Record<string, Maybe<T>>> }): T[] {
   const record = table.get();
   if (!record) return [];
   const rows: T[] = [];
-  for (const row of Object.values(record)) if (row) rows.push(row);
+  // `for in` walks the keys in insertion order like `Object.values`, without the extra array.
+  for (const id in record) {
+    const row = record[id];
+    if (row) rows.push(row);
+  }
   return rows;
 }
 
@@ -80,6 +108,11 @@ function isLive(row: { deleted?: boolean | null }): boolean {
 
 function isActive(row: LinkRow): boolean {
   return !row.deleted && !row.user_deleted;
+}
+
+/** A fresh list of link copies, newest `created_at` first. */
+function newestFirst(views: LinkRow[]): LinkRow[] {
+  return markLinkSnapshot(sortByCreatedAtDesc(views));
 }
 
 /** The stored row with its one default: a row without tags reads as an empty list. */
@@ -117,12 +150,12 @@ export function getLinkById(links$: LinksTable, id: string): LinkRow | undefined
 
 /** The active links in the table's own order. */
 export function getActiveLinks(links$: LinksTable): LinkRow[] {
-  return activeLinkViews(links$);
+  return markLinkSnapshot(activeLinkViews(links$));
 }
 
 /** The active links, newest `created_at` first. */
 export function getLinksSorted(links$: LinksTable): LinkRow[] {
-  return sortByCreatedAtDesc(activeLinkViews(links$));
+  return newestFirst(activeLinkViews(links$));
 }
 
 /** "all": every active link; a collection id: the active links filed in it; newest first. */
@@ -133,7 +166,7 @@ export function getLinksForLibraryFilter(links$: LinksTable, filter: LibraryFilt
 
 /** The active links filed in the collection, newest `created_at` first. */
 export function getLinksByCollection(links$: LinksTable, collectionId: string): LinkRow[] {
-  return sortByCreatedAtDesc(activeLinkViews(links$).filter((link) => link.collection_id === collectionId));
+  return newestFirst(activeLinkViews(links$).filter((link) => link.collection_id === collectionId));
 }
 
 /** The links in the trash, newest `created_at` first. */
@@ -141,12 +174,12 @@ export function getUserDeletedLinks(links$: LinksTable): LinkRow[] {
   const trashed: LinkRow[] = [];
   for (const row of rowsOf<LinkRow>(links$))
     if (!row.deleted && row.user_deleted) trashed.push(toLinkView(row));
-  return sortByCreatedAtDesc(trashed);
+  return newestFirst(trashed);
 }
 
 /** Active links with no collection, newest `created_at` first. */
 export function getUnfiledLinks(links$: LinksTable): LinkRow[] {
-  return sortByCreatedAtDesc(activeLinkViews(links$).filter((link) => link.collection_id == null));
+  return newestFirst(activeLinkViews(links$).filter((link) => link.collection_id == null));
 }
 
 /** Active links that are unfiled or filed under an id that names no live collection. */
@@ -162,7 +195,7 @@ export function getUnfiledLinkCount(links$: LinksTable, collections$: Collection
 /** Active links filed under an id that names no live collection, newest `created_at` first. */
 export function getLinksWithInvalidCollection(links$: LinksTable, collections$: CollectionsTable): LinkRow[] {
   const live = liveCollectionIds(collections$);
-  return sortByCreatedAtDesc(
+  return newestFirst(
     activeLinkViews(links$).filter((link) => link.collection_id != null && !live.has(link.collection_id)),
   );
 }
@@ -171,7 +204,7 @@ export function getLinksWithInvalidCollection(links$: LinksTable, collections$: 
 export function getLinksByTag(links$: LinksTable, tag: string): LinkRow[] {
   const wanted = normalizeTag(tag);
   if (wanted === '') return [];
-  return sortByCreatedAtDesc(
+  return newestFirst(
     activeLinkViews(links$).filter((link) => link.tags.some((name) => normalizeTag(name) === wanted)),
   );
 }
@@ -206,7 +239,8 @@ export function getLinksForSearchInCollection(
 function narrowBySearch(sorted: LinkRow[], query: string): LinkRow[] {
   const words = getQueryWords(query);
   if (words.length === 0) return sorted;
-  return sorted.filter((link) => matchesWords(getCachedLinkSearchHaystack(link), words));
+  const haystacks = getListSearchHaystacks(sorted);
+  return markLinkSnapshot(sorted.filter((_link, i) => matchesWords(haystacks[i], words)));
 }
 
 /** The collection; nothing for a missing or tombstoned row. */

@@ -111,3 +111,29 @@ export function pruneHaystackCache(links: readonly { id: string }[]): void {
   const keep = new Set(links.map((link) => link.id));
   for (const id of haystackCache.keys()) if (!keep.has(id)) haystackCache.delete(id);
 }
+
+// Link lists made by the query module hold fresh copies of the rows that nothing edits, so their
+// search texts are worked out once per list and reused on every keystroke that searches it.
+const snapshotLists = new WeakSet<readonly object[]>();
+const listHaystacks = new WeakMap<readonly object[], string[]>();
+
+/** Marks a list of fresh link copies, whose rows are never edited in place, as a snapshot. */
+export function markLinkSnapshot<T extends readonly object[]>(list: T): T {
+  snapshotLists.add(list);
+  return list;
+}
+
+export function isLinkSnapshot(list: readonly object[]): boolean {
+  return snapshotLists.has(list);
+}
+
+/** The search text of every link of the list, in its order. */
+export function getListSearchHaystacks(links: readonly (SearchableLink & Pick<LinkRow, 'id'>)[]): string[] {
+  if (!snapshotLists.has(links)) return links.map(getCachedLinkSearchHaystack);
+  let haystacks = listHaystacks.get(links);
+  if (!haystacks) {
+    haystacks = links.map(getCachedLinkSearchHaystack);
+    listHaystacks.set(links, haystacks);
+  }
+  return haystacks;
+}

@@ -4,7 +4,14 @@ import { getActiveLinks, sortByCreatedAtDesc } from '@/data/queries';
 import { normalizeTag } from '@/data/tags';
 
 import { parseSearchQuery } from './grammar';
-import { getCachedLinkSearchHaystack, getQueryWords, matchesWords, pruneHaystackCache } from './haystack';
+import {
+  getListSearchHaystacks,
+  getQueryWords,
+  isLinkSnapshot,
+  markLinkSnapshot,
+  matchesWords,
+  pruneHaystackCache,
+} from './haystack';
 
 export interface SearchResolveOptions {
   /** Stands in for the parsed tag when given (null: no tag). */
@@ -14,7 +21,10 @@ export interface SearchResolveOptions {
 function matchingText(links: readonly LinkRow[], text: string): LinkRow[] {
   const words = getQueryWords(text);
   if (words.length === 0) return [...links];
-  return links.filter((link) => matchesWords(getCachedLinkSearchHaystack(link), words));
+  const haystacks = getListSearchHaystacks(links);
+  const kept: LinkRow[] = [];
+  for (let i = 0; i < links.length; i++) if (matchesWords(haystacks[i], words)) kept.push(links[i]);
+  return kept;
 }
 
 /** The links of the list that match the query, newest `created_at` first; none for a blank query. */
@@ -23,6 +33,12 @@ export function resolveSearchResultsFromLinks(
   query: string,
   options?: SearchResolveOptions,
 ): LinkRow[] {
+  const found = resolveFrom(links, query, options);
+  // Results of a snapshot list are the same untouched copies, so they are one too.
+  return isLinkSnapshot(links) ? markLinkSnapshot(found) : found;
+}
+
+function resolveFrom(links: readonly LinkRow[], query: string, options?: SearchResolveOptions): LinkRow[] {
   const trimmed = query.trim();
   if (trimmed === '') return [];
   const parsed = parseSearchQuery(trimmed);

@@ -1,6 +1,7 @@
 import { observable } from '@legendapp/state';
 
 import { type LinkRow } from '@/data/links';
+import { getLinksForLibraryFilter } from '@/data/queries';
 
 import {
   extractDomain,
@@ -164,6 +165,22 @@ describe('local search', () => {
       'old-design',
     ]);
     expect(ids(resolveSearchResultsFromLinks(links, '#design', { resolvedTag: null }))).toEqual([]);
+  });
+
+  it('searches stored rows again after an edit in place, and a fresh library list after a store edit', () => {
+    const raw = [makeLink('r', { title: 'before' })];
+    expect(ids(resolveSearchResultsFromLinks(raw, 'after'))).toEqual([]);
+    raw[0].title = 'after';
+    expect(ids(resolveSearchResultsFromLinks(raw, 'after'))).toEqual(['r']);
+
+    const links$ = observable<Record<string, LinkRow>>(byId([makeLink('s', { title: 'before' })]));
+    const held = getLinksForLibraryFilter(links$, 'all');
+    expect(ids(resolveSearchResultsFromLinks(held, 'before'))).toEqual(['s']);
+    links$.s.title.set('after');
+    expect(ids(resolveSearchResultsFromLinks(getLinksForLibraryFilter(links$, 'all'), 'after'))).toEqual([
+      's',
+    ]);
+    expect(ids(resolveSearchResultsFromLinks(held, 'before'))).toEqual(['s']);
   });
 
   it('searches only the active links of the table', () => {
