@@ -8,8 +8,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { MoreHorizontal, type LucideIcon } from 'lucide-react-native';
-import Animated, { FadeIn, FadeOut, ReduceMotion, useReducedMotion } from 'react-native-reanimated';
+import { FadeIn, FadeOut, ReduceMotion, useReducedMotion } from 'react-native-reanimated';
 
+import { Animated } from '@/ui/motion/interop';
 import { Text } from '@/ui/text';
 import { useThemeColors } from '@/ui/theme';
 import { cn } from '@/ui/utils';

@@ -123,16 +123,18 @@ describe('ConfirmDialogProvider (native)', () => {
   });
 
   it.each([
-    [true, 'rgba(220, 38, 38,', 'rgba(255, 255, 255, 1)'],
-    [false, 'rgba(0, 0, 0,', 'rgba(255, 255, 255, 1)'],
-    [undefined, 'rgba(0, 0, 0,', 'rgba(255, 255, 255, 1)'],
-  ])('destructive %s: confirm fill %s…, label %s', (destructive, fill, labelColor) => {
+    [true, 'rgba(220, 38, 38,'],
+    [false, 'rgba(0, 0, 0,'],
+    [undefined, 'rgba(0, 0, 0,'],
+  ])('destructive %s: confirm fill %s…, white label', (destructive, fill) => {
     setup([{ destructive, confirmLabel: 'Delete' }]);
     const button = screen.getByRole('button', { name: 'Delete' });
     const flat = (style: unknown) =>
       StyleSheet.flatten(style as StyleProp<ViewStyle>) as Record<string, unknown>;
     expect(String(flat(button.props.style).backgroundColor).startsWith(fill)).toBe(true);
-    expect(flat(screen.getByText('Delete').props.style).color).toBe(labelColor);
+    expect(['#ffffff', 'rgba(255, 255, 255, 1)']).toContain(
+      flat(screen.getByText('Delete').props.style).color,
+    );
   });
 
   it('shows only the newer of two questions and answers only it', () => {

@@ -1,8 +1,8 @@
 import { type ComponentProps } from 'react';
-import { Pressable, type PressableProps } from 'react-native';
-import Animated, { type AnimatedProps } from 'react-native-reanimated';
+import { type PressableProps } from 'react-native';
+import { type AnimatedProps } from 'react-native-reanimated';
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+import { Animated, AnimatedPressable } from './interop';
 
 type AnimatedViewProps = ComponentProps<typeof Animated.View>;
 type AnimatedPressableProps = AnimatedProps<PressableProps> & { className?: string };
