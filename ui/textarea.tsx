@@ -1,6 +1,14 @@
 import { Platform, TextInput } from 'react-native';
+import { cssInterop } from 'nativewind';
 
 import { cn } from './utils';
+
+// NativeWind maps only `className` on text inputs; this lets `placeholderClassName` set the
+// placeholder colour too (the default mapping is kept as it was).
+cssInterop(TextInput, {
+  className: { target: 'style', nativeStyleToProp: { textAlign: true } },
+  placeholderClassName: { target: false, nativeStyleToProp: { color: 'placeholderTextColor' } },
+});
 
 type TextareaProps = React.ComponentProps<typeof TextInput> & {
   placeholderClassName?: string;
