@@ -146,7 +146,7 @@ export function DropdownMenu({
 
   return (
     <View>
-      <View ref={wrapperRef} collapsable={false}>
+      <View ref={wrapperRef} collapsable={false} testID="dropdown-menu-trigger">
         {trigger ? (
           <Pressable onPress={open}>{trigger}</Pressable>
         ) : (
