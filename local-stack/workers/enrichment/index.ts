@@ -1,0 +1,356 @@
+// The local stand-in for the enrichment worker: semantic search over the caller's own links, and
+// summaries for new links written to their rows with the service key, so they reach the app
+// through the backend's realtime feed like any other change.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { jwtVerify } from 'jose';
+
+import { rankLinks, summarize, type RankableLink } from './rank';
+
+export interface EnrichmentWorkerOptions {
+  backendUrl: string;
+  anonKey: string;
+  /** Used only for the worker's own writes to link rows; never sent to a client. */
+  serviceRoleKey: string;
+  /** The backend's token secret: tokens are checked here. Without it the backend is asked. */
+  jwtSecret?: string;
+  /** 0 / undefined = a free port on 127.0.0.1. */
+  port?: number;
+  /** How often links waiting for a summary are looked for; 0 turns it off. Default 1000 ms. */
+  pendingPollMs?: number;
+}
+
+/** A scripted answer to one search request, given before any check or work. */
+export interface ScriptedSearchAnswer {
+  status: number;
+  /** Sent as JSON; ignored when `rawBody` is given. */
+  body?: unknown;
+  /** Sent as it is, for answers that are not JSON. */
+  rawBody?: string;
+}
+
+export interface EnrichmentRequestLog {
+  method: string;
+  path: string;
+  /** The bearer token checked out. */
+  authorized: boolean;
+  /** The user the token named, when it did. */
+  userId: string | null;
+  /** The request carried a bearer token, valid or not. */
+  hasBearer: boolean;
+  /** 0 for a request left hanging or dropped. */
+  status: number;
+}
+
+/** Test controls. Every field can be changed at any time; `reset()` restores the defaults. */
+export interface EnrichmentWorkerScript {
+  /** Answers for the next search requests, one each. */
+  searchAnswers: ScriptedSearchAnswer[];
+  searchDelayMs: number;
+  /** Search requests are never answered. */
+  searchHang: boolean;
+  /** Search requests have their connection cut without an answer. */
+  searchDrop: boolean;
+  /** Time between marking a link "processing" and writing its summary. */
+  enrichDelayMs: number;
+  /** Summaries end "failed" instead of being written. */
+  failEnrichment: boolean;
+  /** Links waiting with "pending" get summaries. */
+  enrichPending: boolean;
+  readonly requests: EnrichmentRequestLog[];
+  reset(): void;
+}
+
+export interface RunningEnrichmentWorker {
+  url: string;
+  script: EnrichmentWorkerScript;
+  /** Resolves when no summary work is running. */
+  idle(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+interface PendingLink extends Omit<RankableLink, 'semantic_description'> {
+  user_id: string;
+}
+
+const MAX_BODY_BYTES = 64 * 1024;
+const MAX_QUERY_LENGTH = 2000;
+export const ENRICHMENT_DONE = 'completed';
+
+class WorkerError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function defaults() {
+  return {
+    searchAnswers: [] as ScriptedSearchAnswer[],
+    searchDelayMs: 0,
+    searchHang: false,
+    searchDrop: false,
+    enrichDelayMs: 0,
+    failEnrichment: false,
+    enrichPending: true,
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  if (req.headers.origin) res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, x-client-info');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new WorkerError(413, 'Request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    throw new WorkerError(400, 'Body must be a JSON object');
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  throw new WorkerError(400, 'Body must be a JSON object');
+}
+
+export async function startEnrichmentWorker(
+  options: EnrichmentWorkerOptions,
+): Promise<RunningEnrichmentWorker> {
+  const { backendUrl } = options;
+  const secret = options.jwtSecret ? new TextEncoder().encode(options.jwtSecret) : undefined;
+  const requests: EnrichmentRequestLog[] = [];
+  const script: EnrichmentWorkerScript = {
+    ...defaults(),
+    requests,
+    reset() {
+      Object.assign(script, defaults());
+      requests.length = 0;
+    },
+  };
+  const work = new Set<Promise<unknown>>();
+  const enriching = new Set<string>();
+  let stopped = false;
+
+  function track<T>(promise: Promise<T>): Promise<T> {
+    work.add(promise);
+    void promise.finally(() => work.delete(promise)).catch(() => undefined);
+    return promise;
+  }
+
+  function bearer(req: IncomingMessage): string | null {
+    return /^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1] ?? null;
+  }
+
+  /** The user id of a valid session token, or null. */
+  async function userOf(token: string | null): Promise<string | null> {
+    if (!token) return null;
+    if (secret) {
+      try {
+        const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
+        return payload.role === 'authenticated' && typeof payload.sub === 'string' ? payload.sub : null;
+      } catch {
+        return null;
+      }
+    }
+    const response = await fetch(`${backendUrl}/auth/v1/user`, {
+      headers: { apikey: options.anonKey, Authorization: `Bearer ${token}` },
+    });
+    if (!response.ok) return null;
+    const user = (await response.json()) as { id?: unknown };
+    return typeof user.id === 'string' ? user.id : null;
+  }
+
+  async function rest(pathAndQuery: string, token: string, init: { method?: string; body?: unknown } = {}) {
+    const service = token === options.serviceRoleKey;
+    let response: Response;
+    try {
+      response = await fetch(`${backendUrl}/rest/v1/${pathAndQuery}`, {
+        method: init.method ?? 'GET',
+        headers: {
+          apikey: service ? options.serviceRoleKey : options.anonKey,
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          Prefer: 'return=minimal',
+        },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+    } catch {
+      throw new WorkerError(502, 'Backend unreachable');
+    }
+    if (!response.ok)
+      throw new WorkerError(response.status === 401 ? 401 : 502, `Backend answered ${response.status}`);
+    return response;
+  }
+
+  const SEARCH_FIELDS = 'select=id,url,title,description,note,tags,semantic_description';
+
+  async function handleSearch(req: IncomingMessage, res: ServerResponse, log: EnrichmentRequestLog) {
+    const token = bearer(req);
+    const userId = await userOf(token);
+    log.authorized = userId !== null;
+    log.userId = userId;
+    // The user comes from the verified token alone; a `userId` in the body is never trusted.
+    if (!userId || !token) throw new WorkerError(401, 'A valid session token is required');
+    const body = await readJson(req);
+    if (typeof body.query !== 'string' || body.query.trim() === '')
+      throw new WorkerError(400, 'query must be a non-empty text');
+    if (body.query.length > MAX_QUERY_LENGTH) throw new WorkerError(400, 'query is too long');
+    // Read with the caller's own token: row-level security shows only their links.
+    const links = (await (
+      await rest(`links?${SEARCH_FIELDS}&deleted=eq.false&user_deleted=eq.false`, token)
+    ).json()) as RankableLink[];
+    sendJson(res, 200, { results: rankLinks(links, body.query) });
+    return 200;
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    cors(req, res);
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const log: EnrichmentRequestLog = {
+      method: req.method ?? '',
+      path,
+      authorized: false,
+      userId: null,
+      hasBearer: bearer(req) !== null,
+      status: 0,
+    };
+    requests.push(log);
+    try {
+      if (path !== '/search') throw new WorkerError(404, 'Not found');
+      if (req.method !== 'POST') throw new WorkerError(405, 'Method not allowed');
+      if (script.searchDelayMs > 0) await sleep(script.searchDelayMs);
+      if (script.searchHang) return;
+      if (script.searchDrop) {
+        req.socket.destroy();
+        return;
+      }
+      const scripted = script.searchAnswers.shift();
+      if (scripted) {
+        if (scripted.rawBody !== undefined) {
+          res.writeHead(scripted.status, { 'Content-Type': 'text/plain' });
+          res.end(scripted.rawBody);
+        } else {
+          sendJson(res, scripted.status, scripted.body ?? {});
+        }
+        log.status = scripted.status;
+        return;
+      }
+      log.status = await handleSearch(req, res, log);
+    } catch (error) {
+      const status = error instanceof WorkerError ? error.status : 500;
+      if (!(error instanceof WorkerError) && !stopped) console.error('enrichment worker:', error);
+      log.status = status;
+      if (!res.headersSent)
+        sendJson(res, status, { error: error instanceof WorkerError ? error.message : 'Internal error' });
+    }
+  }
+
+  async function enrich(link: PendingLink): Promise<void> {
+    if (enriching.has(link.id)) return;
+    enriching.add(link.id);
+    const key = options.serviceRoleKey;
+    // Only rows still waiting are touched, so a summary already written elsewhere stays.
+    const where = `links?id=eq.${encodeURIComponent(link.id)}`;
+    try {
+      await rest(`${where}&enrichment_status=eq.pending`, key, {
+        method: 'PATCH',
+        body: { enrichment_status: 'processing' },
+      });
+      if (script.enrichDelayMs > 0) await sleep(script.enrichDelayMs);
+      if (stopped) return;
+      if (script.failEnrichment) {
+        await rest(where, key, { method: 'PATCH', body: { enrichment_status: 'failed' } });
+        return;
+      }
+      await rest(where, key, {
+        method: 'PATCH',
+        body: { semantic_description: summarize(link), enrichment_status: ENRICHMENT_DONE },
+      });
+    } catch (error) {
+      if (!stopped) console.error('enrichment worker: summary failed', link.id, (error as Error).message);
+      await rest(where, key, { method: 'PATCH', body: { enrichment_status: 'failed' } }).catch(
+        () => undefined,
+      );
+    } finally {
+      enriching.delete(link.id);
+    }
+  }
+
+  async function enrichPendingRows(): Promise<void> {
+    if (!script.enrichPending) return;
+    const response = await rest(
+      'links?select=id,user_id,url,title,description,note,tags' +
+        '&enrichment_status=eq.pending&deleted=eq.false&order=created_at.asc&limit=20',
+      options.serviceRoleKey,
+    );
+    const rows = (await response.json()) as PendingLink[];
+    for (const row of rows) if (!enriching.has(row.id)) void track(enrich(row));
+  }
+
+  const server = createServer((req, res) => {
+    void route(req, res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const pollMs = options.pendingPollMs ?? 1000;
+  let polling: Promise<void> | null = null;
+  const poller =
+    pollMs > 0
+      ? setInterval(() => {
+          if (polling || stopped) return;
+          polling = track(enrichPendingRows())
+            .catch((error: Error) => {
+              if (!stopped) console.error('enrichment worker: pending scan failed', error.message);
+            })
+            .finally(() => {
+              polling = null;
+            });
+        }, pollMs)
+      : undefined;
+
+  async function idle(): Promise<void> {
+    while (work.size > 0) await Promise.allSettled([...work]);
+  }
+
+  return {
+    url,
+    script,
+    idle,
+    async stop() {
+      stopped = true;
+      clearInterval(poller);
+      // Hanging requests would keep the server open for ever.
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await idle();
+    },
+  };
+}
