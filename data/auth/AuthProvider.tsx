@@ -107,6 +107,10 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
       }
     });
 
+    if (isDemoMode() && !config.devUserId) {
+      console.warn('Demo mode is on without a development user id; the demo identity is disabled.');
+    }
+
     if (!supabase) {
       return () => {
         alive = false;
@@ -150,10 +154,6 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     Linking.getInitialURL()
       .then(completeFromLink)
       .catch((error: unknown) => console.error(error));
-
-    if (isDemoMode() && !config.devUserId) {
-      console.warn('Demo mode is on without a development user id; the demo identity is disabled.');
-    }
 
     return () => {
       alive = false;
@@ -200,12 +200,12 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
         authStatus,
         canAccessApp,
         hasSessionUser: sessionUserId !== null,
-        hasLastUserId: lastUserId !== null,
+        hasLastUserId: rememberedId !== null,
         isAuthReady,
         isDevFallback,
       },
     );
-  }, [authStatus, canAccessApp, sessionUserId, lastUserId, isAuthReady, isDevFallback]);
+  }, [authStatus, canAccessApp, sessionUserId, rememberedId, isAuthReady, isDevFallback]);
 
   const signIn = useCallback(
     async (email: string, password: string): Promise<SignInResult> => {

@@ -4,8 +4,19 @@ import * as WebBrowser from 'expo-web-browser';
 import { exchangeCallbackCode, isCallbackOf } from './auth-link-core';
 import { type AuthClient, type AuthLinkModule, type OAuthProviderId } from './auth-link.types';
 
+/** The scheme of app.json, for runtimes without the app manifest (unit tests, tooling). */
+const APP_SCHEME = 'quorvel';
+
+function callbackDeepLink(): string {
+  try {
+    return Linking.createURL('/auth/callback');
+  } catch {
+    return `${APP_SCHEME}://auth/callback`;
+  }
+}
+
 /** The app's deep link to "/auth/callback" (its scheme in builds, the dev server's address in development). */
-export const authRedirectUri: string = Linking.createURL('/auth/callback');
+export const authRedirectUri: string = callbackDeepLink();
 
 export function isAuthCallbackUrl(url: string): boolean {
   return isCallbackOf(authRedirectUri, url);

@@ -60,11 +60,19 @@ export interface NodeFetchControl {
   setOffline(offline: boolean): void;
 }
 
-export function createNodeFetch(): NodeFetchControl {
+export interface NodeFetchOptions {
+  /** Called for every request refused while offline (tests move their clock here). */
+  onOfflineRequest?: () => void;
+}
+
+export function createNodeFetch({ onOfflineRequest }: NodeFetchOptions = {}): NodeFetchControl {
   let offline = false;
   const nodeFetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<MiniResponse> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (offline) return Promise.reject(new TypeError('Network request failed'));
+    if (offline) {
+      onOfflineRequest?.();
+      return Promise.reject(new TypeError('Network request failed'));
+    }
     return new Promise((resolve, reject) => {
       const req = http.request(
         url,
