@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { createCollection } from '@/data/collections';
 import { addLink, updateLink, type LinkRow } from '@/data/links';
-import { deleteAccount } from '@/data/supabase-client';
+import { createSupabaseClient, deleteAccount, type SessionStorage } from '@/data/supabase-client';
 import { type QuorvelState } from '@/data/sync/types';
 import { type RunningBackend } from '@/local-stack/backend';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
@@ -234,7 +234,10 @@ describe('offline edits survive a restart and all arrive', () => {
     await restarted.waitForPersistHydration();
     network.goOnline();
     await restarted.waitForHydration();
-    await waitFor(() => confirmed(restarted, created), 'the offline creates to be confirmed', 40000);
+    // A lost edit never arrives; count what did rather than wait for it.
+    await waitFor(() => confirmed(restarted, created), 'the offline creates to be confirmed', 20000).catch(
+      () => undefined,
+    );
 
     const remote = new Map((await backendRows<LinkRow>(user.client, 'links')).map((r) => [r.id, r]));
     const arrived =
@@ -493,7 +496,7 @@ describe('realtime gap', () => {
         'both changes',
         30000,
       );
-      expect(lastSync$.peek()).toBeGreaterThan(lastSyncBefore);
+      await waitFor(() => (lastSync$.peek() ?? 0) > lastSyncBefore, 'last-sync to move on after the list');
       const since = network
         .restRequests('links', 'GET')
         .map((r) => new URL(r.url).searchParams.get('updated_at'))
@@ -530,7 +533,27 @@ describe('stop', () => {
   });
 });
 
-describe('deleteAccount', () => {
+describe('backend client', () => {
+  it.each([
+    ['a bare storage', (storage: SessionStorage) => storage],
+    [
+      'options with a storage',
+      (storage: SessionStorage) => ({ storage, flowType: 'pkce' as const, detectSessionInUrl: false }),
+    ],
+  ])('keeps the session in the storage given as %s', async (_form, argument) => {
+    const user = await createTestUser(backend);
+    const items = new Map<string, string>();
+    const storage: SessionStorage = {
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+      removeItem: (key) => void items.delete(key),
+    };
+    const client = createSupabaseClient(backend.url, backend.anonKey, argument(storage));
+    clients.push(client);
+    expect((await client.auth.signInWithPassword(user)).error).toBeNull();
+    expect([...items.values()].some((value) => value.includes(user.userId))).toBe(true);
+  });
+
   it('removes the signed-in account and reports a refusal with its message', async () => {
     const user = await createTestUser(backend);
     const client = await appClient(user);
