@@ -64,8 +64,8 @@ describe('Text', () => {
   });
 
   it('lets the caller’s role and level override the variant’s', () => {
-    render(<Text testID="t" variant="h1" role="text" aria-level="3" />);
-    expect(screen.getByTestId('t').props.role).toBe('text');
+    render(<Text testID="t" variant="h1" role="note" aria-level="3" />);
+    expect(screen.getByTestId('t').props.role).toBe('note');
     expect(screen.getByTestId('t').props['aria-level']).toBe('3');
   });
 

@@ -147,8 +147,10 @@ describe('PlaceholderImage', () => {
   it('uses the video ratio by default and the caller’s ratio when given', () => {
     expect(MEDIA_ASPECT_RATIOS).toEqual({ video: 16 / 9, compact: 2, square: 1 });
     const { toJSON, rerender } = render(<PlaceholderImage label="x" />);
-    const style = () =>
-      Object.assign({}, ...[(toJSON() as { props: { style: unknown } }).props.style].flat());
+    const style = () => {
+      const tree = toJSON();
+      return StyleSheet.flatten(tree && !Array.isArray(tree) ? tree.props.style : undefined);
+    };
     expect(style().aspectRatio).toBe(16 / 9);
     rerender(<PlaceholderImage label="x" aspectRatio={MEDIA_ASPECT_RATIOS.square} />);
     expect(style().aspectRatio).toBe(1);
@@ -190,7 +192,7 @@ describe('AppHeader', () => {
     [767, 'none'],
     [768, 'flex'],
     [1024, 'flex'],
-  ])('hiding the title on mobile, at width %i the title block has display %p', (width, display) => {
+  ] as const)('hiding the title on mobile, at width %i the title block has display %p', (width, display) => {
     setWindowWidth(width);
     render(<AppHeader title="Library" hideHeadingOnMobile leading={<RNText>back</RNText>} />);
     const title = screen.getByText('Library', { includeHiddenElements: true });

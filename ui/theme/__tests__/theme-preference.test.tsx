@@ -163,7 +163,7 @@ describe('resolved scheme', () => {
     expect(result.current.colors.bg).toBe('#0a0a0a');
   });
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['useThemePreference', () => useThemePreference()],
     ['useThemeColors', () => useThemeColors()],
     ['useResolvedColorScheme', () => useResolvedColorScheme()],
