@@ -51,18 +51,22 @@ create index collections_user_updated on public.collections (user_id, updated_at
 create index tags_user_updated on public.tags (user_id, updated_at);
 
 -- The database clock is the only source of row times: clients send nulls, and the incremental
--- listing and the realtime "newer wins" rule both depend on updated_at moving forward.
+-- listing and the realtime "newer wins" rule both depend on updated_at moving forward. Times are
+-- kept to the millisecond, the precision clients send back as their last-sync time, so "changed
+-- since" returns exactly the rows changed after it.
 create function public.stamp_row_times() returns trigger
 language plpgsql
 set search_path = ''
 as $$
+declare
+  now_ms timestamptz := date_trunc('milliseconds', clock_timestamp());
 begin
   if tg_op = 'INSERT' then
-    new.created_at := clock_timestamp();
-    new.updated_at := new.created_at;
+    new.created_at := now_ms;
+    new.updated_at := now_ms;
   else
     new.created_at := old.created_at;
-    new.updated_at := greatest(clock_timestamp(), old.updated_at + interval '1 microsecond');
+    new.updated_at := greatest(now_ms, old.updated_at + interval '1 millisecond');
   end if;
   return new;
 end;

@@ -1,9 +1,9 @@
 // Shared pieces of the backend stand-in's stack tests.
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
-import { v7 as uuidv7 } from 'uuid';
 import WebSocket from 'ws';
 
 import type { RunningBackend } from '../index';
+import { linkRecord } from './legend';
 
 export const CALLBACK = 'quorvel://auth/callback';
 
@@ -102,29 +102,7 @@ export async function waitFor<T>(probe: () => T | undefined | null | false, time
 }
 
 export function newLink(userId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const id = uuidv7();
-  return {
-    id,
-    user_id: userId,
-    url: `https://example.com/${id}`,
-    normalized_url: `https://example.com/${id}`,
-    title: 'A title',
-    description: null,
-    favicon_url: null,
-    tags: ['one'],
-    note: null,
-    collection_id: null,
-    snapshot_status: 'pending',
-    snapshot_r2_key: null,
-    snapshot_url: null,
-    created_at: null,
-    updated_at: null,
-    semantic_description: null,
-    enrichment_status: 'pending',
-    deleted: false,
-    user_deleted: false,
-    ...overrides,
-  };
+  return { ...linkRecord(userId), ...overrides };
 }
 
 /** The service role sees every row; used to check what really is in the table. */
