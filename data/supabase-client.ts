@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 /** Where the backend client keeps its session: get, set and remove an item, synchronously or not. */
-export interface SessionStorage {
+export interface ClientSessionStorage {
   getItem(key: string): string | null | Promise<string | null>;
   setItem(key: string, value: string): void | Promise<void>;
   removeItem(key: string): void | Promise<void>;
@@ -11,7 +11,7 @@ export interface SessionStorage {
 export type AuthFlowType = 'implicit' | 'pkce';
 
 export interface SupabaseClientOptions {
-  storage?: SessionStorage;
+  storage?: ClientSessionStorage;
   /** Default true. The auth provider turns it off and completes callback links itself. */
   detectSessionInUrl?: boolean;
   /** Default "implicit"; the auth provider asks for "pkce". */
@@ -21,7 +21,7 @@ export interface SupabaseClientOptions {
 }
 
 /** The device's async key-value storage, item for item. */
-export const asyncSessionStorage: SessionStorage = {
+export const asyncSessionStorage: ClientSessionStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
@@ -29,7 +29,7 @@ export const asyncSessionStorage: SessionStorage = {
 
 const OPTION_KEYS = ['storage', 'detectSessionInUrl', 'flowType', 'fetch'] as const;
 
-function isOptions(value: SupabaseClientOptions | SessionStorage): value is SupabaseClientOptions {
+function isOptions(value: SupabaseClientOptions | ClientSessionStorage): value is SupabaseClientOptions {
   return OPTION_KEYS.some((key) => key in value);
 }
 
@@ -40,7 +40,7 @@ function isOptions(value: SupabaseClientOptions | SessionStorage): value is Supa
 export function createSupabaseClient(
   url: string,
   key: string,
-  options?: SupabaseClientOptions | SessionStorage,
+  options?: SupabaseClientOptions | ClientSessionStorage,
 ): SupabaseClient {
   const resolved: SupabaseClientOptions = !options ? {} : isOptions(options) ? options : { storage: options };
   return createClient(url, key, {

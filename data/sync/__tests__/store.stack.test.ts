@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { createCollection } from '@/data/collections';
 import { addLink, updateLink, type LinkRow } from '@/data/links';
-import { createSupabaseClient, deleteAccount, type SessionStorage } from '@/data/supabase-client';
+import { createSupabaseClient, deleteAccount, type ClientSessionStorage } from '@/data/supabase-client';
 import { type QuorvelState } from '@/data/sync/types';
 import { type RunningBackend } from '@/local-stack/backend';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
@@ -535,15 +535,15 @@ describe('stop', () => {
 
 describe('backend client', () => {
   it.each([
-    ['a bare storage', (storage: SessionStorage) => storage],
+    ['a bare storage', (storage: ClientSessionStorage) => storage],
     [
       'options with a storage',
-      (storage: SessionStorage) => ({ storage, flowType: 'pkce' as const, detectSessionInUrl: false }),
+      (storage: ClientSessionStorage) => ({ storage, flowType: 'pkce' as const, detectSessionInUrl: false }),
     ],
   ])('keeps the session in the storage given as %s', async (_form, argument) => {
     const user = await createTestUser(backend);
     const items = new Map<string, string>();
-    const storage: SessionStorage = {
+    const storage: ClientSessionStorage = {
       getItem: (key) => items.get(key) ?? null,
       setItem: (key, value) => void items.set(key, value),
       removeItem: (key) => void items.delete(key),

@@ -9,12 +9,12 @@ import { type RunningBackend } from '@/local-stack/backend';
 import { createMemoryStorage } from '@/data/storage/memory-storage';
 import { createPersistPlugin } from '@/data/storage/persist-plugin';
 import { type KeyValueStorage } from '@/data/storage/types';
-import { createSupabaseClient, type SessionStorage } from '@/data/supabase-client';
+import { createSupabaseClient, type ClientSessionStorage } from '@/data/supabase-client';
 import { createCustomSynced } from '@/data/sync/engine';
 import { createInitQuorvelState } from '@/data/sync/state';
 import { type QuorvelState } from '@/data/sync/types';
 
-export function memorySessionStorage(): SessionStorage {
+export function memorySessionStorage(): ClientSessionStorage {
   const items = new Map<string, string>();
   return {
     getItem: (key) => items.get(key) ?? null,
