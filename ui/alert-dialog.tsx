@@ -1,5 +1,5 @@
 import { type ComponentProps, type ReactNode } from 'react';
-import { Platform, Pressable, View, type ViewProps, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewProps, useWindowDimensions } from 'react-native';
 import * as AlertDialogPrimitive from '@rn-primitives/alert-dialog';
 import { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -24,7 +24,8 @@ function AlertDialogOverlay({ className, children, style, ...props }: AlertDialo
   const { width, height } = useWindowDimensions();
   return (
     <AlertDialogPrimitive.Overlay
-      style={[
+      // Flattened: the web build hands styles to a slot that spreads them as an object.
+      style={StyleSheet.flatten([
         {
           position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute',
           top: 0,
@@ -38,7 +39,7 @@ function AlertDialogOverlay({ className, children, style, ...props }: AlertDialo
           padding: 8,
         },
         style,
-      ]}
+      ])}
       className={className}
       {...props}
     >
@@ -66,7 +67,7 @@ function AlertDialogContent({ portalHost, className, style, ...props }: AlertDia
             'z-50 flex flex-col gap-4 rounded-lg border border-border bg-background p-6 shadow-lg shadow-black/5',
             className,
           )}
-          style={[{ width: '90%', maxWidth: 512, alignSelf: 'center' }, style]}
+          style={StyleSheet.flatten([{ width: '90%', maxWidth: 512, alignSelf: 'center' }, style])}
           {...props}
         />
       </AlertDialogOverlay>

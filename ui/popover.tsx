@@ -22,6 +22,7 @@ function PopoverContent({
   sideOffset = 4,
   portalHost,
   className,
+  style,
   ...props
 }: PopoverContentProps) {
   return (
@@ -33,6 +34,8 @@ function PopoverContent({
             <PopoverPrimitive.Content
               align={align}
               sideOffset={sideOffset}
+              // Flattened: the web build hands styles to a slot that spreads them as an object.
+              style={StyleSheet.flatten(style)}
               className={cn(
                 'z-50 w-72 rounded-md border border-border bg-popover p-4 shadow-md shadow-black/5 outline-none',
                 className,

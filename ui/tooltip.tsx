@@ -28,6 +28,7 @@ function TooltipContent({
   sideOffset = 4,
   portalHost,
   className,
+  style,
   ...props
 }: TooltipContentProps) {
   const reduceMotion = useReducedMotion();
@@ -43,6 +44,7 @@ function TooltipContent({
             <TooltipPrimitive.Content
               side={side}
               sideOffset={sideOffset}
+              style={StyleSheet.flatten(style)}
               className={cn('z-50 rounded-md bg-primary px-3 py-2 sm:py-1.5', className)}
               {...props}
             />
