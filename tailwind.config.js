@@ -33,10 +33,11 @@ module.exports = {
   theme: {
     extend: {
       colors,
+      // Native uses the first family only; browsers fall back while the loaded faces arrive.
       fontFamily: {
-        display: ['Inter_600SemiBold'],
-        body: ['Inter_400Regular'],
-        'body-medium': ['Inter_500Medium'],
+        display: ['Inter_600SemiBold', 'Inter', 'system-ui', 'sans-serif'],
+        body: ['Inter_400Regular', 'Inter', 'system-ui', 'sans-serif'],
+        'body-medium': ['Inter_500Medium', 'Inter', 'system-ui', 'sans-serif'],
         mono: ['monospace'],
       },
       borderRadius: {

@@ -1,0 +1,1 @@
+export { DevKitScreen } from './dev-kit-screen';
