@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { iconImports } from '@/ui/icons/icon-imports';
+
 import { ICON_CATEGORIES, ICON_SEARCH_INDEX } from './data';
 
 const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -93,6 +95,11 @@ describe('ICON_CATEGORIES', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).not.toContain('search');
     for (const id of ids) expect(id).toMatch(/^[a-z]+(-[a-z]+)*$/);
+  });
+
+  it('offers only icons the app can load by name', () => {
+    const missing = ICON_CATEGORIES.flatMap((c) => c.icons).filter((id) => !(id in iconImports));
+    expect(missing).toEqual([]);
   });
 
   it('files "folder" where the picker scrolls to it', () => {
