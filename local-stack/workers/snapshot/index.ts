@@ -393,8 +393,8 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
         }
         entry.status = await handleCapture(req, res, userId);
       } else if (url.pathname === '/snapshots/preview' && (req.method === 'POST' || req.method === 'GET')) {
-        // A token is not needed for a preview, but one that is sent must be valid.
-        if (req.headers.authorization && !userId) throw new WorkerError(401, 'Invalid session token');
+        // Previews fetch pages on the caller's behalf, so only signed-in users may ask for them.
+        if (!userId) throw new WorkerError(401, 'A valid session token is required');
         if (script.previewHang) return;
         if (script.previewDelayMs > 0) await sleep(script.previewDelayMs);
         const scripted = script.previewStatuses.shift();

@@ -219,7 +219,7 @@ describe('capture requests', () => {
 });
 
 describe('previews', () => {
-  async function preview(method: 'POST' | 'GET', address: string, token?: string) {
+  async function preview(method: 'POST' | 'GET', address: string, token: string | null = alice.accessToken) {
     const auth: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     const response =
       method === 'POST'
@@ -265,12 +265,16 @@ describe('previews', () => {
   });
 
   it.each([
-    ['a non-http address', 'POST', 'file:///etc/passwd', undefined, 400],
-    ['text that is no address', 'POST', 'not a url', undefined, 400],
-    ['an address never asked about', 'GET', 'https://never.test/', undefined, 404],
+    ['a non-http address', 'POST', 'file:///etc/passwd', 'alice', 400],
+    ['text that is no address', 'POST', 'not a url', 'alice', 400],
+    ['an address never asked about', 'GET', 'https://never.test/', 'alice', 404],
     ['a bad token', 'POST', 'http://127.0.0.1:1/', 'not-a-token', 401],
+    ['no token', 'POST', 'http://127.0.0.1:1/', null, 401],
+    ['no token on a status read', 'GET', 'http://127.0.0.1:1/', null, 401],
   ] as const)('refuses %s', async (_name, method, address, token, status) => {
-    expect((await preview(method, address, token)).status).toBe(status);
+    expect((await preview(method, address, token === 'alice' ? alice.accessToken : token)).status).toBe(
+      status,
+    );
   });
 
   it('answers scripted statuses', async () => {
