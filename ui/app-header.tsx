@@ -5,7 +5,8 @@ import { Text } from './text';
 import { cn } from './utils';
 
 interface AppHeaderProps {
-  title: string;
+  /** Optional: some modal screens show only their controls in the bar. */
+  title?: string;
   leading?: React.ReactNode;
   trailing?: React.ReactNode;
   /** Phones show the title in the screen itself; the bar keeps only its controls there. */
@@ -23,16 +24,18 @@ function AppHeader({ title, leading, trailing, hideHeadingOnMobile = false, clas
     >
       <View className="min-w-0 flex-1 shrink flex-row items-center gap-3">
         {leading}
-        <View className={cn('min-w-0 flex-1 shrink', hideHeadingOnMobile && 'hidden md:flex')}>
-          <Text
-            role="heading"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            className="font-display text-2xl tracking-tight"
-          >
-            {title}
-          </Text>
-        </View>
+        {title ? (
+          <View className={cn('min-w-0 flex-1 shrink', hideHeadingOnMobile && 'hidden md:flex')}>
+            <Text
+              role="heading"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              className="font-display text-2xl tracking-tight"
+            >
+              {title}
+            </Text>
+          </View>
+        ) : null}
       </View>
       {trailing ? <View className="shrink-0 flex-row flex-wrap items-center gap-2">{trailing}</View> : null}
     </View>

@@ -217,6 +217,13 @@ describe('AppHeader', () => {
     expect(hostParent(screen.getByText('Add'))).toHaveStyle({ flexShrink: 0, flexWrap: 'wrap' });
   });
 
+  it('without a title shows only its controls', () => {
+    render(<AppHeader leading={<RNText>Library</RNText>} trailing={<RNText>Open</RNText>} />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByText('Library')).toBeTruthy();
+    expect(screen.getByText('Open')).toBeTruthy();
+  });
+
   it('ModalCloseButton is a Button with the given props', () => {
     const onPress = jest.fn();
     render(
