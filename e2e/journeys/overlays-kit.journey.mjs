@@ -44,6 +44,15 @@ export default async function journey({ page, baseUrl, screenshot }) {
   await page.getByRole('menuitem', { name: 'Edit' }).waitFor({ state: 'detached' });
   await expectText(within(page, 'overlays-confirm-result'), 'Edit chosen');
 
+  // Popover and tooltip sit beside their triggers.
+  await section.getByRole('button', { name: 'Open popover' }).click();
+  await page.getByText('Popovers sit beside their trigger.').waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+  await page.getByText('Popovers sit beside their trigger.').waitFor({ state: 'detached' });
+  await section.getByRole('button', { name: 'Hover for a tooltip' }).hover();
+  await page.getByText('Copy link').first().waitFor({ state: 'visible' });
+  await page.mouse.move(5, 5);
+
   // Icon picker on a wide window: a popover with a searchable grid.
   const picker = within(page, 'overlays-icon-picker');
   await picker.getByText('Folder').click();
