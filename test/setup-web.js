@@ -19,3 +19,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     dispatchEvent: () => false,
   });
 }
+
+// Registers the styled components so className reaches the DOM under jsdom, as in the web bundle.
+require('react-native-css-interop/dist/runtime/components');
