@@ -91,6 +91,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const FILE_NAME = /^[a-z0-9-]+\.png$/;
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_WIDTH = 2048;
+const MAX_LOGGED_REQUESTS = 1000;
 
 class WorkerError extends Error {
   constructor(
@@ -373,6 +374,8 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
       status: 0,
     };
     requests.push(entry);
+    // A long development session should not keep every request it ever saw.
+    if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
