@@ -277,6 +277,27 @@ describe('previews', () => {
     );
   });
 
+  it('asks the backend about tokens when it has no token secret', async () => {
+    const asking = await startSnapshotWorker({
+      backendUrl: backend.url,
+      anonKey: backend.anonKey,
+      serviceRoleKey: backend.serviceRoleKey,
+      pendingPollMs: 0,
+    });
+    try {
+      const post = (token: string) =>
+        fetch(`${asking.url}/snapshots/preview`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ url: `${pagesUrl}/article` }),
+        });
+      expect((await post(alice.accessToken)).status).toBe(200);
+      expect((await post(forgedToken())).status).toBe(401);
+    } finally {
+      await asking.stop();
+    }
+  });
+
   it('answers scripted statuses', async () => {
     worker.script.previewStatuses = [500];
     expect((await preview('POST', `${pagesUrl}/article`)).status).toBe(500);
