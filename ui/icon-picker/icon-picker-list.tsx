@@ -34,7 +34,7 @@ export function IconPickerList({ query, value, columns, iconColor, onSelect }: I
     if (item.type === 'section-header') {
       return (
         <View className="border-b border-border-soft bg-popover px-3 py-2">
-          <Text className="text-xs font-medium uppercase tracking-wider text-muted-foreground">
+          <Text className="font-body-medium text-xs uppercase tracking-wider text-muted-foreground">
             {item.title}
           </Text>
         </View>
