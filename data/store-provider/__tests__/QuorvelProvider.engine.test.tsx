@@ -74,7 +74,8 @@ it('opens the signed-in user’s store, syncs it from the backend once, and drop
   const { result, unmount } = renderHook(
     () => {
       const value = { auth: useAuth(), store: useQuorvel() };
-      if (value.store.isReady && syncing.at(-1) !== value.store.isSyncing) syncing.push(value.store.isSyncing);
+      if (value.store.isReady && syncing.at(-1) !== value.store.isSyncing)
+        syncing.push(value.store.isSyncing);
       return value;
     },
     { wrapper },
