@@ -10,6 +10,8 @@ export default async function journey({ page, baseUrl, screenshot }) {
   await page.goto(`${baseUrl}/dev-kit`, { waitUntil: 'networkidle' });
   const section = within(page, 'overlays-section');
   await section.scrollIntoViewIfNeeded();
+  // List items rise in one after another and stay in place.
+  await within(page, 'overlays-motion').getByText('Third card').waitFor({ state: 'visible' });
 
   // Dialog: opens over the page, closes from its close button.
   await section.getByRole('button', { name: 'Open dialog' }).click();

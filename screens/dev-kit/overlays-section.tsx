@@ -15,6 +15,7 @@ import {
 } from '@/ui/dialog';
 import { DropdownMenu } from '@/ui/dropdown-menu';
 import { ActionIcons } from '@/ui/icons';
+import { AnimatedListItem } from '@/ui/motion';
 import { IconPicker } from '@/ui/icon-picker';
 import { Popover, PopoverContent, PopoverTrigger } from '@/ui/popover';
 import { Text } from '@/ui/text';
@@ -115,6 +116,15 @@ export function OverlaysSection() {
             </TooltipContent>
           </Tooltip>
         </Row>
+        <View testID="overlays-motion" className="flex-row flex-wrap gap-3">
+          {['First', 'Second', 'Third'].map((label, index) => (
+            <AnimatedListItem key={label} index={index}>
+              <View className="rounded-md border border-border px-4 py-3">
+                <Text className="text-sm">{label} card</Text>
+              </View>
+            </AnimatedListItem>
+          ))}
+        </View>
         <View testID="overlays-icon-picker" className="max-w-sm">
           <IconPicker value={icon} onChange={setIcon} label="Collection icon" />
         </View>
