@@ -158,6 +158,19 @@ describe('ConfirmDialogProvider (native)', () => {
     expect(calls).toEqual(['confirm 0', 'cancel 0']);
   });
 
+  it('with the built-in scheduler runs the work once, only after the press and the next frame', () => {
+    jest.useFakeTimers();
+    setAfterInteractionsScheduler(restore);
+    const { calls } = setup();
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(calls).toEqual([]);
+    act(() => jest.runAllTimers());
+    expect(calls).toEqual(['confirm 0']);
+    act(() => jest.runAllTimers());
+    expect(calls).toEqual(['confirm 0']);
+    jest.useRealTimers();
+  });
+
   it('throws outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Asker options={[]} />)).toThrow(
