@@ -97,9 +97,11 @@ describe('ICON_CATEGORIES', () => {
     for (const id of ids) expect(id).toMatch(/^[a-z]+(-[a-z]+)*$/);
   });
 
-  it('offers only icons the app can load by name', () => {
-    const missing = ICON_CATEGORIES.flatMap((c) => c.icons).filter((id) => !(id in iconImports));
-    expect(missing).toEqual([]);
+  it('offers only icons the app can load by name, but "index", which draws the default icon', () => {
+    const missing = ICON_CATEGORIES.flatMap((c) => c.icons).filter(
+      (id) => !Object.prototype.hasOwnProperty.call(iconImports, id),
+    );
+    expect(missing).toEqual(['index']);
   });
 
   it('files "folder" where the picker scrolls to it', () => {
