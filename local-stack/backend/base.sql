@@ -133,8 +133,8 @@ begin
 end;
 $$;
 
--- The stand-in's change feed: a trigger on every published table notifies the server, which
--- re-reads the row under each subscriber's own rights before it forwards anything.
+-- The stand-in's change feed: a trigger on every published table notifies the server with the
+-- row as it was written; the server forwards it only to the row's owner (or the service role).
 create schema if not exists realtime;
 revoke all on schema realtime from public;
 
@@ -145,15 +145,20 @@ set search_path = ''
 as $$
 declare
   rec jsonb := case when tg_op = 'DELETE' then to_jsonb(old) else to_jsonb(new) end;
-begin
-  perform pg_notify('realtime_changes', json_build_object(
+  message jsonb := jsonb_build_object(
     'schema', tg_table_schema,
     'table', tg_table_name,
     'type', tg_op,
     'id', rec -> 'id',
     'user_id', rec -> 'user_id',
     'commit_timestamp', to_char(clock_timestamp() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')
-  )::text);
+  );
+begin
+  -- NOTIFY payloads stop at 8000 bytes; a bigger row is re-read by the server.
+  if tg_op <> 'DELETE' and octet_length(rec::text) < 7000 then
+    message := message || jsonb_build_object('record', rec);
+  end if;
+  perform pg_notify('realtime_changes', message::text);
   return null;
 end;
 $$;

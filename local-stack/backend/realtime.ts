@@ -8,7 +8,7 @@ import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 
 import { type Catalog, quoteIdent } from './catalog';
 import type { Db } from './db';
-import { type RequestAuth, runAs, verifyApiToken } from './roles';
+import { type RequestAuth, verifyApiToken } from './roles';
 
 type Vsn = '1.0.0' | '2.0.0';
 
@@ -56,6 +56,7 @@ interface Change {
   id: unknown;
   user_id: unknown;
   commit_timestamp: string;
+  record?: Record<string, unknown>;
 }
 
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
@@ -340,6 +341,12 @@ export class RealtimeServer {
     }
   }
 
+  /** Only the row's owner, or the service role, hears of a change. */
+  private mayHear(auth: RequestAuth, owner: string | null): boolean {
+    if (auth.role === 'service_role') return true;
+    return auth.role === 'authenticated' && owner !== null && owner === auth.claims.sub;
+  }
+
   private async dispatch(raw: string): Promise<void> {
     const change = JSON.parse(raw) as Change;
     const catalog = await this.getCatalog();
@@ -348,21 +355,22 @@ export class RealtimeServer {
     const columns = [...table.columns.values()].map((c) => ({ name: c.name, type: c.udtName }));
     const pk = table.primaryKey[0] ?? 'id';
     const pkType = table.columns.get(pk)?.sqlType ?? 'text';
-    const visible = new Map<string, Record<string, unknown> | null>();
+    const owner = cellText(change.user_id);
 
-    const readAs = async (auth: RequestAuth): Promise<Record<string, unknown> | null> => {
-      const key = `${auth.role}:${String(auth.claims.sub ?? '')}`;
-      if (visible.has(key)) return visible.get(key) ?? null;
-      const rows = await runAs(this.db, auth, (q) =>
-        q.query<{ r: string }>(
+    let record: Record<string, unknown> | null = null;
+    if (change.type !== 'DELETE') {
+      record = change.record ?? null;
+      if (!record) {
+        // Too big for the notification: read the row as it is now; a row already gone is skipped.
+        const rows = await this.db.query<{ r: string }>(
           `select row_to_json(t)::text as r from public.${quoteIdent(table.name)} as t where t.${quoteIdent(pk)} = $1::${pkType}`,
           [cellText(change.id)],
-        ),
-      ).catch(() => []);
-      const row = rows[0] ? (JSON.parse(rows[0].r) as Record<string, unknown>) : null;
-      visible.set(key, row);
-      return row;
-    };
+        );
+        if (!rows[0]) return;
+        record = JSON.parse(rows[0].r) as Record<string, unknown>;
+      }
+    }
+    const subject = record ?? { [pk]: change.id, user_id: change.user_id };
 
     for (const conn of this.connections) {
       for (const ch of conn.channels.values()) {
@@ -378,20 +386,9 @@ export class RealtimeServer {
           this.closeChannel(conn, ch, 'Token has expired');
           continue;
         }
-        let record: Record<string, unknown> | null = null;
-        if (change.type === 'DELETE') {
-          const owner = cellText(change.user_id);
-          const allowed =
-            ch.auth.role === 'service_role' ||
-            (ch.auth.role === 'authenticated' && owner !== null && owner === ch.auth.claims.sub);
-          if (!allowed) continue;
-        } else {
-          record = await readAs(ch.auth);
-          if (!record) continue;
-        }
-        const subject = record ?? { [pk]: change.id, user_id: change.user_id };
+        if (!this.mayHear(ch.auth, owner)) continue;
         const ids = matching.filter((b) => filterMatches(b.filter, subject)).map((b) => b.id);
-        if (ids.length === 0 || !conn.channels.has(ch.topic)) continue;
+        if (ids.length === 0) continue;
         const data: Record<string, unknown> = {
           schema: change.schema,
           table: change.table,

@@ -27,6 +27,8 @@ export interface ClientOptions {
   vsn?: '1.0.0' | '2.0.0';
   fetch?: typeof fetch;
   accessToken?: string;
+  /** Heartbeats every 100 ms, each status reported here. */
+  heartbeat?: (status: string) => void;
 }
 
 /** A client configured as the app configures its own (PKCE, stored session, no URL detection). */
@@ -47,6 +49,7 @@ export function appClient(backend: RunningBackend, opts: ClientOptions = {}): Su
       // The ws package is the Node transport; its constructor matches the browser one.
       transport: WebSocket as unknown as typeof globalThis.WebSocket,
       ...(opts.vsn ? { vsn: opts.vsn } : {}),
+      ...(opts.heartbeat ? { heartbeatIntervalMs: 100, heartbeatCallback: opts.heartbeat } : {}),
     },
   });
 }
