@@ -1,0 +1,179 @@
+// `npm run stack`: the backend stand-in and, when present, the two workers, on 127.0.0.1. Prints
+// the app's settings (and writes them with --env-file PATH), then runs until SIGINT/SIGTERM.
+//
+//   npm run stack -- [--port N] [--data-dir DIR] [--in-memory] [--confirm-email] [--write-env PATH]
+//
+// `--env-file PATH` is accepted too, but tsx hands that flag to Node as well, which then fails
+// when PATH does not exist yet: prefer `--write-env`, or put `--` before `--env-file`.
+// DATABASE_URL selects a PostgreSQL server instead of the embedded PGlite data folder.
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { type RunningBackend, startBackend } from './backend/index';
+
+interface Args {
+  port: number | null;
+  dataDir: string;
+  inMemory: boolean;
+  confirmEmail: boolean;
+  envFile: string | null;
+}
+
+const DEFAULT_PORT = 54321;
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = {
+    port: null,
+    dataDir: path.resolve(process.cwd(), '.local-stack'),
+    inMemory: false,
+    confirmEmail: false,
+    envFile: null,
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    const flag = argv[i];
+    const value = () => {
+      const v = argv[(i += 1)];
+      if (v === undefined) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    if (flag === '--port') {
+      const n = Number(value());
+      if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('--port takes a port number');
+      args.port = n;
+    } else if (flag === '--data-dir') args.dataDir = path.resolve(value());
+    else if (flag === '--write-env' || flag === '--env-file') args.envFile = path.resolve(value());
+    else if (flag === '--') continue;
+    else if (flag === '--in-memory') args.inMemory = true;
+    else if (flag === '--confirm-email') args.confirmEmail = true;
+    else throw new Error(`unknown option ${flag}`);
+  }
+  return args;
+}
+
+interface Worker {
+  url: string;
+  stop(): Promise<void>;
+}
+
+interface WorkerOptions {
+  backendUrl: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  dataDir?: string;
+}
+
+/** Starts a worker when its module is there; a missing module is not an error. */
+async function startOptionalWorker(
+  modulePath: string,
+  exportName: string,
+  options: WorkerOptions,
+): Promise<Worker | null> {
+  let mod: Record<string, unknown>;
+  try {
+    mod = (await import(modulePath)) as Record<string, unknown>;
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'MODULE_NOT_FOUND' || code === 'ERR_MODULE_NOT_FOUND') return null;
+    throw error;
+  }
+  const start = mod[exportName];
+  if (typeof start !== 'function') return null;
+  return (await (start as (o: WorkerOptions) => Promise<Worker>)(options)) as Worker;
+}
+
+async function startOnPort(args: Args): Promise<RunningBackend> {
+  const common = {
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    dataDir: args.inMemory || process.env.DATABASE_URL ? null : path.join(args.dataDir, 'pgdata'),
+    secretsDir: args.dataDir,
+    autoConfirm: !args.confirmEmail,
+    siteUrl: process.env.STACK_SITE_URL || undefined,
+    onMail: (mail: { to: string; subject: string; link: string }) =>
+      console.info(`[dev outbox] to ${mail.to}: ${mail.subject}\n  ${mail.link}`),
+  };
+  if (args.port !== null) return startBackend({ ...common, port: args.port });
+  try {
+    return await startBackend({ ...common, port: DEFAULT_PORT });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    console.info(`port ${DEFAULT_PORT} is taken; using a free one`);
+    return startBackend({ ...common, port: 0 });
+  }
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  mkdirSync(args.dataDir, { recursive: true });
+  const backend = await startOnPort(args);
+  const workerOptions = {
+    backendUrl: backend.url,
+    anonKey: backend.anonKey,
+    serviceRoleKey: backend.serviceRoleKey,
+    jwtSecret: backend.jwtSecret,
+  };
+  const running: Worker[] = [];
+  const stopAll = async () => {
+    await Promise.allSettled(running.map((w) => w.stop()));
+    await backend.stop();
+  };
+  let snapshot: Worker | null = null;
+  let enrichment: Worker | null = null;
+  try {
+    snapshot = await startOptionalWorker('./workers/snapshot/index', 'startSnapshotWorker', {
+      ...workerOptions,
+      dataDir: path.join(args.dataDir, 'snapshots'),
+    });
+    if (snapshot) running.push(snapshot);
+    enrichment = await startOptionalWorker(
+      './workers/enrichment/index',
+      'startEnrichmentWorker',
+      workerOptions,
+    );
+    if (enrichment) running.push(enrichment);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+
+  const env: Record<string, string> = {
+    EXPO_PUBLIC_SUPABASE_URL: backend.url,
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.anonKey,
+  };
+  if (snapshot) env.EXPO_PUBLIC_SNAPSHOT_WORKER_URL = snapshot.url;
+  if (enrichment) env.EXPO_PUBLIC_ENRICHMENT_WORKER_URL = enrichment.url;
+  const lines = Object.entries(env).map(([k, v]) => `${k}=${v}`);
+  console.info(
+    `Local stack on ${process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : args.inMemory ? 'PGlite in memory' : `PGlite in ${args.dataDir}`}`,
+  );
+  if (!snapshot) console.info('(no snapshot worker module; not started)');
+  if (!enrichment) console.info('(no enrichment worker module; not started)');
+  console.info(lines.join('\n'));
+  if (args.envFile) {
+    // Written whole, then renamed, so a reader never sees half the settings.
+    mkdirSync(path.dirname(args.envFile), { recursive: true });
+    const tmp = `${args.envFile}.${process.pid}.tmp`;
+    writeFileSync(tmp, `${lines.join('\n')}\n`);
+    renameSync(tmp, args.envFile);
+  }
+
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.info(`${signal}: stopping the local stack`);
+    stopAll()
+      .then(() => process.exit(0))
+      .catch((error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
