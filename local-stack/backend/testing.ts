@@ -6,7 +6,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import WebSocket from 'ws';
 
-import { type BackendOptions, type RunningBackend, startBackend } from './index';
+import { type Db, openPglite, openPostgres } from './db';
+import { type BackendOptions, migrate, type RunningBackend, startBackend } from './index';
 
 async function createScratchDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `quorvel_test_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
@@ -29,6 +30,26 @@ async function createScratchDatabase(adminUrl: string): Promise<{ url: string; d
       } finally {
         await c.end();
       }
+    },
+  };
+}
+
+/** A fresh database with the migrations applied, for tests that look at the schema itself. */
+export async function openTestDatabase(): Promise<{ db: Db; close(): Promise<void> }> {
+  const adminUrl = process.env.DATABASE_URL;
+  if (!adminUrl) {
+    const db = await openPglite(null);
+    await migrate(db);
+    return { db, close: () => db.close() };
+  }
+  const scratch = await createScratchDatabase(adminUrl);
+  const db = await openPostgres(scratch.url);
+  await migrate(db);
+  return {
+    db,
+    async close() {
+      await db.close();
+      await scratch.drop();
     },
   };
 }
