@@ -37,7 +37,7 @@ export interface BackendOptions {
   /** Called for every mail put into the development outbox. */
   onMail?: (mail: OutboxMail) => void;
   /** Environment to read key settings from (default process.env). */
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string | undefined>;
 }
 
 export interface RunningBackend {

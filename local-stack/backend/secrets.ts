@@ -40,7 +40,7 @@ function isSecrets(value: unknown): value is BackendSecrets {
  * (tokens signed with that secret). Else the secrets file in `dir`, else new random ones
  * (written to `dir` when given, otherwise kept only in memory).
  */
-export function loadSecrets(env: NodeJS.ProcessEnv, dir?: string | null): BackendSecrets {
+export function loadSecrets(env: Record<string, string | undefined>, dir?: string | null): BackendSecrets {
   const fromEnv = env.SUPABASE_JWT_SECRET?.trim();
   if (fromEnv) {
     const made = keysFor(fromEnv);

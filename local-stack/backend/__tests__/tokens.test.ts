@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { signJwt, verifyJwt } from '../jwt';
+import { type Claims, signJwt, verifyJwt } from '../jwt';
 import { loadSecrets } from '../secrets';
 
 const SECRET = 'test-secret-of-enough-length-000000';
@@ -30,7 +30,7 @@ describe('verifyJwt', () => {
     ['an HS256 header swapped for HS512', `${b64({ alg: 'HS512' })}.${body}.${sig}`, 'invalid'],
     ['no role', signJwt({ sub: 'u1', exp: now + 60 }, SECRET), 'invalid'],
     ['a past expiry', signJwt({ role: 'anon', exp: now - 1 }, SECRET), 'expired'],
-    ['a text expiry', signJwt({ role: 'anon', exp: 'never' }, SECRET), 'expired'],
+    ['a text expiry', signJwt({ role: 'anon', exp: 'never' } as unknown as Claims, SECRET), 'expired'],
     ['two parts', `${head}.${body}`, 'invalid'],
     ['garbage', 'not a token', 'invalid'],
   ])('refuses %s', (_name, token, reason) => {
