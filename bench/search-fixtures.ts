@@ -3,7 +3,7 @@ import { observable } from '@legendapp/state';
 
 import { type CollectionRow } from '@/data/collections';
 import { type LinkRow } from '@/data/links';
-import { makeCollection, makeLink } from '@/data/search/test-fixtures';
+import { makeCollection, makeLink } from '@/test/fixtures/rows';
 
 const WORDS =
   'postgres index design changelog interface copy writing web performance vitals react native layout grid ' +

@@ -9,6 +9,7 @@ import {
   type CollectionsTable,
 } from '@/data/collections';
 import { type LinkRow, type LinksTable } from '@/data/links';
+import { makeLink } from '@/test/fixtures/rows';
 
 const USER = 'user-1';
 
@@ -33,28 +34,7 @@ function collections(...rows: CollectionRow[]): CollectionsTable {
 }
 
 function linkRow(id: string, overrides: Partial<LinkRow>): LinkRow {
-  return {
-    id,
-    user_id: USER,
-    url: `https://example.com/${id}`,
-    normalized_url: `https://example.com/${id}`,
-    title: null,
-    description: null,
-    favicon_url: null,
-    tags: [],
-    note: null,
-    collection_id: null,
-    snapshot_status: 'pending',
-    snapshot_r2_key: null,
-    snapshot_url: null,
-    created_at: null,
-    updated_at: null,
-    semantic_description: null,
-    enrichment_status: 'pending',
-    deleted: false,
-    user_deleted: false,
-    ...overrides,
-  };
+  return makeLink(id, { user_id: USER, ...overrides });
 }
 
 function links(...rows: LinkRow[]): LinksTable {

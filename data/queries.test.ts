@@ -29,7 +29,7 @@ import {
   sortByUpdatedAtDesc,
   toSortTime,
 } from '@/data/queries';
-import { byId, makeCollection, makeLink, makeTag } from '@/data/search/test-fixtures';
+import { byId, makeCollection, makeLink, makeTag } from '@/test/fixtures/rows';
 import { type TagRow, type TagsTable } from '@/data/tags';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);

@@ -29,7 +29,7 @@ import {
 } from './haystack';
 import { resolveSearchResults, resolveSearchResultsFromLinks } from './local';
 import { hydrateSemanticSearchResults } from './semantic';
-import { byId, makeLink } from './test-fixtures';
+import { byId, makeLink } from '@/test/fixtures/rows';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
 

@@ -4,6 +4,7 @@ import { type CollectionRow } from '@/data/collections';
 import { parseImportCsv, type CsvImportTables } from '@/data/csv';
 import { type LinkRow } from '@/data/links';
 import { type TagRow } from '@/data/tags';
+import { makeLink } from '@/test/fixtures/rows';
 
 import {
   DEV_LIBRARY_COLLECTIONS,
@@ -17,28 +18,7 @@ const USER = 'dev-user';
 const FIRST = DEV_LIBRARY_SEED_LINKS[0];
 
 function link(id: string, url: string, extra: Partial<LinkRow> = {}): LinkRow {
-  return {
-    id,
-    user_id: USER,
-    url,
-    normalized_url: url,
-    title: 'Mine',
-    description: null,
-    favicon_url: null,
-    tags: [],
-    note: null,
-    collection_id: null,
-    snapshot_status: 'pending',
-    snapshot_r2_key: null,
-    snapshot_url: null,
-    created_at: null,
-    updated_at: null,
-    semantic_description: null,
-    enrichment_status: 'pending',
-    deleted: false,
-    user_deleted: false,
-    ...extra,
-  };
+  return makeLink(id, { user_id: USER, url, normalized_url: url, title: 'Mine', ...extra });
 }
 
 function store(links: LinkRow[] = [], collections: CollectionRow[] = []): CsvImportTables {

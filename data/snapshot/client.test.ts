@@ -1,4 +1,5 @@
 import { type LinkRow } from '@/data/links';
+import { makeLink } from '@/test/fixtures/rows';
 
 import {
   getLinksNeedingSnapshot,
@@ -147,30 +148,8 @@ describe('capture needs', () => {
   const NOW = Date.parse('2026-06-01T12:00:00.000Z');
   const ago = (ms: number) => new Date(NOW - ms).toISOString();
 
-  function link(extra: Partial<LinkRow>): LinkRow {
-    return {
-      id: 'x',
-      user_id: 'u',
-      url: 'https://a.test/',
-      normalized_url: 'https://a.test/',
-      title: null,
-      description: null,
-      favicon_url: null,
-      tags: [],
-      note: null,
-      collection_id: null,
-      snapshot_status: 'pending',
-      snapshot_r2_key: null,
-      snapshot_url: null,
-      created_at: null,
-      updated_at: null,
-      semantic_description: null,
-      enrichment_status: 'pending',
-      deleted: false,
-      user_deleted: false,
-      ...extra,
-    };
-  }
+  const link = (extra: Partial<LinkRow>): LinkRow =>
+    makeLink('x', { user_id: 'u', url: 'https://a.test/', normalized_url: 'https://a.test/', ...extra });
 
   it.each<[string, Partial<LinkRow>, boolean, boolean]>([
     ['pending', {}, false, true],
