@@ -410,10 +410,12 @@ export class AuthService {
       let userId: string;
       const appMeta = JSON.stringify({ provider: 'email', providers: ['email'] });
       if (existing) {
-        // Still unconfirmed: the newest sign-up's password counts and a fresh link goes out.
+        // Still unconfirmed: a fresh link goes out, and this sign-up's password takes effect only
+        // when that link is followed, so whoever registered the address first cannot keep a
+        // password the mailbox owner did not choose.
         userId = existing.id;
         await q.query(
-          `update auth.users set encrypted_password = $1, raw_user_meta_data = $2::jsonb, updated_at = now()
+          `update auth.users set pending_password = $1, raw_user_meta_data = $2::jsonb, updated_at = now()
             where id = $3::uuid`,
           [passwordHash, JSON.stringify(meta), userId],
         );
@@ -480,6 +482,7 @@ export class AuthService {
       if (!user) return null;
       await q.query(
         `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = null,
+                encrypted_password = coalesce(pending_password, encrypted_password), pending_password = null,
                 updated_at = now() where id = $1::uuid`,
         [user.id],
       );
@@ -836,7 +839,8 @@ export class AuthService {
           // An unconfirmed password sign-up never proved the address; the provider did. Drop the
           // unproven password so whoever registered it cannot sign in to this account.
           await q.query(
-            `update auth.users set email_confirmed_at = now(), encrypted_password = null, confirmation_token = null
+            `update auth.users set email_confirmed_at = now(), encrypted_password = null, pending_password = null,
+                    confirmation_token = null
               where id = $1::uuid`,
             [userId],
           );

@@ -44,12 +44,16 @@ create table if not exists auth.users (
   email_confirmed_at timestamptz,
   confirmation_token text,
   confirmation_sent_at timestamptz,
+  -- The password of the sign-up whose link is outstanding; it counts once that link is followed.
+  pending_password text,
   last_sign_in_at timestamptz,
   raw_app_meta_data jsonb not null default '{}',
   raw_user_meta_data jsonb not null default '{}',
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
+
+alter table auth.users add column if not exists pending_password text;
 
 create table if not exists auth.identities (
   id uuid primary key default gen_random_uuid(),

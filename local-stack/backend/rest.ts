@@ -153,11 +153,11 @@ function nonNegative(url: URL, name: string): number | null {
   return Number(raw);
 }
 
-function pagingSql(url: URL): { sql: string; offset: number } {
+function pagingSql(url: URL, params: Params): { sql: string; offset: number } {
   const limit = nonNegative(url, 'limit');
   const offset = nonNegative(url, 'offset') ?? 0;
   return {
-    sql: `${limit !== null ? ` limit ${limit}` : ''}${offset ? ` offset ${offset}` : ''}`,
+    sql: `${limit !== null ? ` limit ${params.add(limit, 'bigint')}` : ''}${offset ? ` offset ${params.add(offset, 'bigint')}` : ''}`,
     offset,
   };
 }
@@ -285,7 +285,8 @@ async function handleTable(
     const cols = selectList(table, url);
     const where = whereSql(table, url, params);
     const order = orderSql(table, url);
-    const paging = pagingSql(url);
+    const countParams = params.values.length;
+    const paging = pagingSql(url, params);
     const countExact = prefer.get('count') === 'exact';
     const result = await runAs(db, auth, async (q) => {
       const [{ body }] = await q.query<{ body: string }>(
@@ -297,7 +298,7 @@ async function handleTable(
       if (countExact) {
         const [{ n }] = await q.query<{ n: string }>(
           `select count(*)::text as n from ${tableSql} as t ${where}`,
-          params.values,
+          params.values.slice(0, countParams),
         );
         total = Number(n);
       }

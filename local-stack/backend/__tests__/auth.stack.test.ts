@@ -77,6 +77,23 @@ describe('sign-up with e-mail confirmation', () => {
     expect(back.location).toContain('error_code=otp_expired');
   });
 
+  it('applies a repeated sign-up’s password only when its own link is followed', async () => {
+    const email = uniqueEmail('again');
+    await appClient(backend).auth.signUp({ email, password: 'first password' });
+    const firstLink = backend.outbox.latestFor(email)!.link;
+    await appClient(backend).auth.signUp({ email, password: 'second password' });
+    const secondLink = backend.outbox.latestFor(email)!.link;
+    expect(secondLink).not.toBe(firstLink);
+
+    const signIn = (password: string) => appClient(backend).auth.signInWithPassword({ email, password });
+    expect((await signIn('second password')).error?.message).toBe('Invalid login credentials');
+    expect((await navigate(firstLink)).location).toContain('error_code=otp_expired');
+
+    await navigate(secondLink);
+    expect((await signIn('second password')).error).toBeNull();
+    expect((await signIn('first password')).error?.message).toBe('Invalid login credentials');
+  });
+
   it('sends confirmation links only to allowed addresses', async () => {
     const email = uniqueEmail('redirect');
     await appClient(backend).auth.signUp({
@@ -158,6 +175,30 @@ describe('OAuth with PKCE through the local consent page', () => {
       ids.push(session.data.user!.id);
     }
     expect(ids[0]).toBe(ids[1]);
+  });
+
+  it('takes over an unconfirmed password sign-up of the same address without its password', async () => {
+    const email = uniqueEmail('squat');
+    backend.setAutoConfirm(false);
+    try {
+      await appClient(backend).auth.signUp({ email, password: 'squatter password' });
+    } finally {
+      backend.setAutoConfirm(true);
+    }
+    const client = appClient(backend);
+    const { data } = await client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: CALLBACK, skipBrowserRedirect: true },
+    });
+    const session = await client.auth.exchangeCodeForSession(
+      codeFrom(await consentInBrowser(data.url!, { email })),
+    );
+    expect(session.data.user?.email).toBe(email);
+    const squatter = await appClient(backend).auth.signInWithPassword({
+      email,
+      password: 'squatter password',
+    });
+    expect(squatter.error?.message).toBe('Invalid login credentials');
   });
 
   it('returns a cancelled consent to the app as an error', async () => {
