@@ -1,12 +1,4 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  wrap: (c) => c,
-  captureException: jest.fn(),
-  ErrorBoundary: ({ children }) => children,
-}));
+require('./mock-services');
 if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query) => ({
     matches: false,
@@ -19,6 +11,3 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     dispatchEvent: () => false,
   });
 }
-
-// Registers the styled components so className reaches the DOM under jsdom, as in the web bundle.
-require('react-native-css-interop/dist/runtime/components');
