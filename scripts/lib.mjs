@@ -30,7 +30,7 @@ export function parseEnvFile(file) {
 
 /** Starts the local stack in the background and resolves once it has written its settings. */
 export async function startStack(envFile, extraArgs = []) {
-  const child = spawn('npx', ['tsx', 'local-stack/cli.ts', '--env-file', envFile, ...extraArgs], {
+  const child = spawn('npx', ['tsx', 'local-stack/cli.ts', '--write-env', envFile, ...extraArgs], {
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });

@@ -90,7 +90,7 @@ try {
   if (hasStack) {
     const envFile = path.join(cacheDir, 'stack.env');
     rmSync(envFile, { force: true });
-    stack = await startStack(envFile, ['--memory']);
+    stack = await startStack(envFile, ['--in-memory']);
     env = { ...env, ...stack.env, E2E_STACK_ENV: envFile };
   }
   if (
