@@ -129,7 +129,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshReuseWindowMs: (options.refreshReuseWindowSeconds ?? 10) * 1000,
   });
-  const realtime = new RealtimeServer(db, () => getCatalog(), secrets.jwtSecret);
+  // Writes still answering; the change feed lets them answer before it reports their changes.
+  const writesInFlight = new Set<Promise<void>>();
+  const realtime = new RealtimeServer(
+    db,
+    () => getCatalog(),
+    secrets.jwtSecret,
+    () => [...writesInFlight],
+  );
   await realtime.start();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -146,6 +153,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
 
   const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
+      const done = new Promise<void>((resolve) => res.once('close', resolve));
+      writesInFlight.add(done);
+      void done.then(() => writesInFlight.delete(done));
+    }
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.end();

@@ -59,6 +59,8 @@ interface Change {
   record?: Record<string, unknown>;
 }
 
+const WRITE_WAIT_MS = 1000;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const FILTER_RE = /^([A-Za-z_][A-Za-z0-9_]*)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s;
@@ -157,11 +159,19 @@ export class RealtimeServer {
     private readonly db: Db,
     private readonly getCatalog: () => Promise<Catalog>,
     private readonly jwtSecret: string,
+    private readonly writesInFlight: () => Promise<void>[] = () => [],
   ) {}
 
   async start(): Promise<void> {
     await this.db.listen('realtime_changes', (payload) => {
-      this.queue = this.queue.then(() => this.dispatch(payload)).catch(() => undefined);
+      // The hosted feed trails the write: a client hears of its own change after the write's
+      // answer, not before. The write that made this change is still answering now, so wait for
+      // the writes in flight (briefly at most); the queue keeps the changes in commit order.
+      const writes = Promise.all(this.writesInFlight());
+      this.queue = this.queue
+        .then(() => Promise.race([writes, sleep(WRITE_WAIT_MS)]))
+        .then(() => this.dispatch(payload))
+        .catch(() => undefined);
     });
   }
 
