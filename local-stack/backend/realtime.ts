@@ -59,7 +59,7 @@ interface Change {
   record?: Record<string, unknown>;
 }
 
-const WRITE_WAIT_MS = 1000;
+const WRITE_WAIT_MS = 5000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
