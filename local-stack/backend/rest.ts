@@ -268,7 +268,6 @@ function respondRows(
 
 async function handleTable(
   db: Db,
-  catalog: Catalog,
   auth: RequestAuth,
   table: Table,
   req: IncomingMessage,
@@ -394,7 +393,6 @@ async function handleTable(
     return;
   }
 
-  void catalog;
   throw new HttpError(405, {
     code: 'PGRST117',
     details: null,
@@ -521,7 +519,7 @@ export async function handleRest(
         message: `Could not find the table 'public.${name}' in the schema cache`,
       });
     }
-    await handleTable(db, catalog, auth, table, req, res, url);
+    await handleTable(db, auth, table, req, res, url);
   } catch (error) {
     throw dbErrorResponse(error, auth);
   }
