@@ -2,10 +2,20 @@
 // summaries for new links written to their rows with the service key, so they reach the app
 // through the backend's realtime feed like any other change.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { jwtVerify } from 'jose';
-
+import {
+  bearerToken as bearer,
+  closeServer,
+  cors,
+  listenLocal,
+  pollEvery,
+  readJson,
+  sendJson,
+  sleep,
+  tokenChecker,
+  WorkerError,
+  workTracker,
+} from '../shared/http';
 import { rankLinks, summarize, type RankableLink } from './rank';
 
 export interface EnrichmentWorkerOptions {
@@ -74,18 +84,8 @@ interface PendingLink extends Omit<RankableLink, 'semantic_description'> {
   user_id: string;
 }
 
-const MAX_BODY_BYTES = 64 * 1024;
 const MAX_QUERY_LENGTH = 2000;
 export const ENRICHMENT_DONE = 'completed';
-
-class WorkerError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 function defaults() {
   return {
@@ -99,44 +99,11 @@ function defaults() {
   };
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function cors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  if (req.headers.origin) res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, x-client-info');
-  res.setHeader('Access-Control-Max-Age', '600');
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-}
-
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new WorkerError(413, 'Request body too large');
-    chunks.push(chunk as Buffer);
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new WorkerError(400, 'Body must be a JSON object');
-  }
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  throw new WorkerError(400, 'Body must be a JSON object');
-}
-
 export async function startEnrichmentWorker(
   options: EnrichmentWorkerOptions,
 ): Promise<RunningEnrichmentWorker> {
   const { backendUrl } = options;
-  const secret = options.jwtSecret ? new TextEncoder().encode(options.jwtSecret) : undefined;
+  const userOf = tokenChecker({ backendUrl, anonKey: options.anonKey, jwtSecret: options.jwtSecret });
   const requests: EnrichmentRequestLog[] = [];
   const script: EnrichmentWorkerScript = {
     ...defaults(),
@@ -146,38 +113,9 @@ export async function startEnrichmentWorker(
       requests.length = 0;
     },
   };
-  const work = new Set<Promise<unknown>>();
+  const { track, idle } = workTracker();
   const enriching = new Set<string>();
   let stopped = false;
-
-  function track<T>(promise: Promise<T>): Promise<T> {
-    work.add(promise);
-    void promise.finally(() => work.delete(promise)).catch(() => undefined);
-    return promise;
-  }
-
-  function bearer(req: IncomingMessage): string | null {
-    return /^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1] ?? null;
-  }
-
-  /** The user id of a valid session token, or null. */
-  async function userOf(token: string | null): Promise<string | null> {
-    if (!token) return null;
-    if (secret) {
-      try {
-        const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
-        return payload.role === 'authenticated' && typeof payload.sub === 'string' ? payload.sub : null;
-      } catch {
-        return null;
-      }
-    }
-    const response = await fetch(`${backendUrl}/auth/v1/user`, {
-      headers: { apikey: options.anonKey, Authorization: `Bearer ${token}` },
-    });
-    if (!response.ok) return null;
-    const user = (await response.json()) as { id?: unknown };
-    return typeof user.id === 'string' ? user.id : null;
-  }
 
   async function rest(pathAndQuery: string, token: string, init: { method?: string; body?: unknown } = {}) {
     const service = token === options.serviceRoleKey;
@@ -223,7 +161,7 @@ export async function startEnrichmentWorker(
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    cors(req, res);
+    cors(req, res, 'POST, OPTIONS');
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -314,31 +252,13 @@ export async function startEnrichmentWorker(
   const server = createServer((req, res) => {
     void route(req, res);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-  const pollMs = options.pendingPollMs ?? 1000;
-  let polling: Promise<void> | null = null;
-  const poller =
-    pollMs > 0
-      ? setInterval(() => {
-          if (polling || stopped) return;
-          polling = track(enrichPendingRows())
-            .catch((error: Error) => {
-              if (!stopped) console.error('enrichment worker: pending scan failed', error.message);
-            })
-            .finally(() => {
-              polling = null;
-            });
-        }, pollMs)
-      : undefined;
-
-  async function idle(): Promise<void> {
-    while (work.size > 0) await Promise.allSettled([...work]);
-  }
+  const url = await listenLocal(server, options.port);
+  const poller = pollEvery(
+    options.pendingPollMs ?? 1000,
+    () => track(enrichPendingRows()),
+    () => stopped,
+    (error) => console.error('enrichment worker: pending scan failed', error.message),
+  );
 
   return {
     url,
@@ -347,9 +267,7 @@ export async function startEnrichmentWorker(
     async stop() {
       stopped = true;
       clearInterval(poller);
-      // Hanging requests would keep the server open for ever.
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await closeServer(server);
       await idle();
     },
   };

@@ -4,11 +4,21 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { jwtVerify } from 'jose';
-
+import {
+  bearerToken,
+  closeServer,
+  cors,
+  listenLocal,
+  pollEvery,
+  readJson,
+  sendJson,
+  sleep,
+  tokenChecker,
+  WorkerError,
+  workTracker,
+} from '../shared/http';
 import { fetchPageMetadata } from './page';
 import { decodePng, encodePng, renderPagePicture, resizeToWidth } from './png';
 
@@ -89,18 +99,8 @@ interface LinkRead {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const FILE_NAME = /^[a-z0-9-]+\.png$/;
-const MAX_BODY_BYTES = 64 * 1024;
 const MAX_WIDTH = 2048;
 const MAX_LOGGED_REQUESTS = 1000;
-
-class WorkerError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 function defaults() {
   return {
@@ -118,38 +118,6 @@ function defaults() {
   };
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function cors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  if (req.headers.origin) res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type, x-client-info');
-  res.setHeader('Access-Control-Max-Age', '600');
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-}
-
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new WorkerError(413, 'Request body too large');
-    chunks.push(chunk as Buffer);
-  }
-  try {
-    const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  } catch {
-    // answered below
-  }
-  throw new WorkerError(400, 'Body must be a JSON object');
-}
-
 function httpAddress(value: unknown): string {
   if (typeof value !== 'string') throw new WorkerError(400, 'url is required');
   let url: URL;
@@ -165,12 +133,12 @@ function httpAddress(value: unknown): string {
 
 export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promise<RunningSnapshotWorker> {
   const backendUrl = options.backendUrl.replace(/\/$/, '');
-  const secret = options.jwtSecret ? new TextEncoder().encode(options.jwtSecret) : null;
+  const userOf = tokenChecker({ backendUrl, anonKey: options.anonKey, jwtSecret: options.jwtSecret });
   const files = new Map<string, Buffer>();
   const resized = new Map<string, Buffer>();
   const previews = new Map<string, PreviewEntry>();
   const capturing = new Set<string>();
-  const work = new Set<Promise<unknown>>();
+  const { track, idle } = workTracker();
   const requests: WorkerRequestLog[] = [];
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
 
@@ -184,34 +152,6 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
   };
   let baseUrl = '';
   let stopped = false;
-
-  function track<T>(promise: Promise<T>): Promise<T> {
-    work.add(promise);
-    void promise.finally(() => work.delete(promise)).catch(() => undefined);
-    return promise;
-  }
-
-  /** The user id of a valid session token, or null. */
-  async function userOf(req: IncomingMessage): Promise<string | null> {
-    const header = req.headers.authorization ?? '';
-    const match = /^Bearer (\S+)$/i.exec(header);
-    if (!match) return null;
-    const token = match[1];
-    if (secret) {
-      try {
-        const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
-        return payload.role === 'authenticated' && typeof payload.sub === 'string' ? payload.sub : null;
-      } catch {
-        return null;
-      }
-    }
-    const response = await fetch(`${backendUrl}/auth/v1/user`, {
-      headers: { apikey: options.anonKey, Authorization: `Bearer ${token}` },
-    });
-    if (!response.ok) return null;
-    const user = (await response.json()) as { id?: unknown };
-    return typeof user.id === 'string' ? user.id : null;
-  }
 
   async function rest(pathAndQuery: string, token: string, init: { method?: string; body?: unknown } = {}) {
     const response = await fetch(`${backendUrl}/rest/v1/${pathAndQuery}`, {
@@ -280,7 +220,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
   }
 
   async function handleCapture(req: IncomingMessage, res: ServerResponse, userId: string | null) {
-    const token = /^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
+    const token = bearerToken(req);
     if (!userId || !token) throw new WorkerError(401, 'A valid session token is required');
     const body = await readJson(req);
     const linkId = body.linkId;
@@ -365,7 +305,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    cors(req, res);
+    cors(req, res, 'GET, POST, OPTIONS');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const entry: WorkerRequestLog = {
       method: req.method ?? 'GET',
@@ -383,7 +323,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
       return;
     }
     try {
-      const userId = await userOf(req);
+      const userId = await userOf(bearerToken(req));
       entry.authorized = userId !== null;
       if (url.pathname === '/snapshots' && req.method === 'POST') {
         if (script.captureHang) return;
@@ -438,31 +378,13 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
   const server = createServer((req, res) => {
     void route(req, res);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
-  const pollMs = options.pendingPollMs ?? 1000;
-  let polling: Promise<void> | null = null;
-  const poller =
-    pollMs > 0
-      ? setInterval(() => {
-          if (polling || stopped) return;
-          polling = track(capturePendingRows())
-            .catch((error: Error) => {
-              if (!stopped) console.error('snapshot worker: pending scan failed', error.message);
-            })
-            .finally(() => {
-              polling = null;
-            });
-        }, pollMs)
-      : undefined;
-
-  async function idle(): Promise<void> {
-    while (work.size > 0) await Promise.allSettled([...work]);
-  }
+  baseUrl = await listenLocal(server, options.port);
+  const poller = pollEvery(
+    options.pendingPollMs ?? 1000,
+    () => track(capturePendingRows()),
+    () => stopped,
+    (error) => console.error('snapshot worker: pending scan failed', error.message),
+  );
 
   return {
     url: baseUrl,
@@ -471,8 +393,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
     async stop() {
       stopped = true;
       clearInterval(poller);
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await closeServer(server);
       await idle();
     },
   };
