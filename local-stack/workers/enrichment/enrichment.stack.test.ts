@@ -1,39 +1,17 @@
 import { SignJWT } from 'jose';
 
-import { generateId } from '@/data/ids';
 import { type LinkRow } from '@/data/links';
 import { hydrateSemanticSearchResults, requestSemanticSearch } from '@/data/search';
 import { type RunningBackend } from '@/local-stack/backend/index';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 
+import { insertLink, type TestUser as User, waitFor, watchLinkUpdates, workerKeys } from '../shared/testing';
 import { ENRICHMENT_DONE, startEnrichmentWorker, type RunningEnrichmentWorker } from './index';
-
-type User = Awaited<ReturnType<typeof createTestUser>>;
 
 let backend: RunningBackend;
 let worker: RunningEnrichmentWorker;
 let alice: User;
 let bob: User;
-
-async function waitFor<T>(read: () => Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error('Timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function insertLink(user: User, fields: Partial<LinkRow>): Promise<string> {
-  const id = generateId();
-  const url = fields.url ?? `https://example.com/${id}`;
-  const { error } = await user.client
-    .from('links')
-    .insert({ id, user_id: user.userId, url, normalized_url: url, ...fields });
-  if (error) throw error;
-  return id;
-}
 
 async function readLinks(user: User): Promise<Record<string, LinkRow>> {
   const { data, error } = await user.client.from('links').select('*');
@@ -52,13 +30,7 @@ function search(user: User | null, query: string, bodyUserId?: string) {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  worker = await startEnrichmentWorker({
-    backendUrl: backend.url,
-    anonKey: backend.anonKey,
-    serviceRoleKey: backend.serviceRoleKey,
-    jwtSecret: backend.jwtSecret,
-    pendingPollMs: 100,
-  });
+  worker = await startEnrichmentWorker({ ...workerKeys(backend), pendingPollMs: 100 });
   alice = await createTestUser(backend);
   bob = await createTestUser(backend);
 });
@@ -132,9 +104,7 @@ describe('search', () => {
 
   it('asks the backend about tokens when it has no secret', async () => {
     const asking = await startEnrichmentWorker({
-      backendUrl: backend.url,
-      anonKey: backend.anonKey,
-      serviceRoleKey: backend.serviceRoleKey,
+      ...workerKeys(backend, { withSecret: false }),
       pendingPollMs: 0,
     });
     try {
@@ -168,20 +138,8 @@ describe('summaries', () => {
   it('fill the summary of a new link, through processing, and reach the owner by realtime', async () => {
     worker.script.enrichDelayMs = 300;
     const seen: string[] = [];
-    const channel = alice.client
-      .channel('enrichment-test')
-      .on(
-        'postgres_changes',
-        { event: 'UPDATE', schema: 'public', table: 'links', filter: `user_id=eq.${alice.userId}` },
-        (payload) => {
-          const row = payload.new as Partial<LinkRow>;
-          seen.push(`${row.enrichment_status}:${row.semantic_description ? 'text' : 'none'}`);
-        },
-      );
-    await new Promise<void>((resolve, reject) =>
-      channel.subscribe((status) =>
-        status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' && reject(),
-      ),
+    const channel = await watchLinkUpdates(alice, 'enrichment-test', (row) =>
+      seen.push(`${row.enrichment_status}:${row.semantic_description ? 'text' : 'none'}`),
     );
     try {
       const id = await insertLink(alice, {

@@ -3,15 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import { type SupabaseClient } from '@supabase/supabase-js';
 
-import { generateId } from '@/data/ids';
 import { postSnapshotRequest } from '@/data/snapshot/client';
 import { type RunningBackend } from '@/local-stack/backend/index';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 
+import { insertLink, type TestUser as User, waitFor, watchLinkUpdates, workerKeys } from '../shared/testing';
 import { startSnapshotWorker, type RunningSnapshotWorker } from './index';
 import { decodePng } from './png';
-
-type User = Awaited<ReturnType<typeof createTestUser>>;
 
 let backend: RunningBackend;
 let worker: RunningSnapshotWorker;
@@ -21,23 +19,8 @@ let pages: Server;
 let pagesUrl: string;
 let subscribed = false;
 
-async function waitFor<T>(read: () => Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error('Timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function insertLink(user: User, url = 'https://example.com/article'): Promise<string> {
-  const id = generateId();
-  const { error } = await user.client
-    .from('links')
-    .insert({ id, user_id: user.userId, url, normalized_url: url, title: 'An article' });
-  if (error) throw error;
-  return id;
+function insertArticle(user: User, url = 'https://example.com/article'): Promise<string> {
+  return insertLink(user, { url, title: 'An article' });
 }
 
 async function readLink(client: SupabaseClient, id: string) {
@@ -61,13 +44,7 @@ function capture(body: unknown, token?: string) {
 beforeAll(async () => {
   backend = await startTestBackend();
   [alice, bob] = await Promise.all([createTestUser(backend), createTestUser(backend)]);
-  worker = await startSnapshotWorker({
-    backendUrl: backend.url,
-    anonKey: backend.anonKey,
-    serviceRoleKey: backend.serviceRoleKey,
-    jwtSecret: backend.jwtSecret,
-    pendingPollMs: 100,
-  });
+  worker = await startSnapshotWorker({ ...workerKeys(backend), pendingPollMs: 100 });
   pages = createServer((req, res) => {
     if (req.url === '/article') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -106,20 +83,12 @@ beforeEach(() => {
 
 describe('capture requests', () => {
   it('marks the link processing, writes the capture, and the owner hears both through realtime', async () => {
-    const id = await insertLink(alice);
+    const id = await insertArticle(alice);
     const seen: string[] = [];
-    const channel = alice.client
-      .channel('shots')
-      .on(
-        'postgres_changes',
-        { event: 'UPDATE', schema: 'public', table: 'links', filter: `user_id=eq.${alice.userId}` },
-        (payload) => {
-          const row = payload.new as { id: string; snapshot_status: string };
-          if (row.id === id) seen.push(row.snapshot_status);
-        },
-      );
     subscribed = true;
-    await new Promise<void>((resolve) => channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+    await watchLinkUpdates(alice, 'shots', (row) => {
+      if (row.id === id) seen.push(row.snapshot_status as string);
+    });
 
     const result = await postSnapshotRequest(id, `${worker.url}/`, { accessToken: alice.accessToken });
     expect(result).toEqual({ ok: true, status: 202, linkId: id });
@@ -168,14 +137,14 @@ describe('capture requests', () => {
   });
 
   it("will not capture another user's link", async () => {
-    const id = await insertLink(alice);
+    const id = await insertArticle(alice);
     expect((await capture({ linkId: id }, bob.accessToken)).status).toBe(404);
     await worker.idle();
     expect((await readLink(alice.client, id))?.snapshot_status).toBe('pending');
   });
 
   it('answers scripted statuses first, which the client retries through', async () => {
-    const id = await insertLink(alice);
+    const id = await insertArticle(alice);
     worker.script.captureStatuses = [503, 429];
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const result = await postSnapshotRequest(id, worker.url, { accessToken: alice.accessToken });
@@ -187,7 +156,7 @@ describe('capture requests', () => {
   });
 
   it('ends a scripted failure "failed"', async () => {
-    const id = await insertLink(alice);
+    const id = await insertArticle(alice);
     worker.script.failCaptures = true;
     await capture({ linkId: id }, alice.accessToken);
     await worker.idle();
@@ -195,7 +164,7 @@ describe('capture requests', () => {
   });
 
   it('captures rows that arrive pending without a request', async () => {
-    const id = await insertLink(bob, 'https://example.org/offline');
+    const id = await insertArticle(bob, 'https://example.org/offline');
     worker.script.capturePending = true;
     const row = await waitFor(async () => {
       const r = await readLink(bob.client, id);
@@ -279,9 +248,7 @@ describe('previews', () => {
 
   it('asks the backend about tokens when it has no token secret', async () => {
     const asking = await startSnapshotWorker({
-      backendUrl: backend.url,
-      anonKey: backend.anonKey,
-      serviceRoleKey: backend.serviceRoleKey,
+      ...workerKeys(backend, { withSecret: false }),
       pendingPollMs: 0,
     });
     try {
