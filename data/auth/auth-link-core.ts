@@ -1,4 +1,4 @@
-import { type AuthClient } from './auth-link.types';
+import { type AuthClient, type AuthLinkModule, type OAuthProviderId } from './auth-link.types';
 
 // Shared by both platform twins: which links count as our callback, and how one becomes a session.
 
@@ -81,4 +81,29 @@ export async function exchangeCallbackCode(
   const { data, error } = await client.auth.exchangeCodeForSession(code);
   if (error) throw error;
   if (!data.session) throw new Error('The sign-in link gave no session');
+}
+
+/** The callback check and code exchange for the app's `redirectUri`, the same on every platform. */
+export function callbackLinkHandlers(
+  redirectUri: string,
+): Pick<AuthLinkModule, 'isAuthCallbackUrl' | 'createSessionFromUrl'> {
+  return {
+    isAuthCallbackUrl: (url) => isCallbackOf(redirectUri, url),
+    createSessionFromUrl: (client, url) => exchangeCallbackCode(client, redirectUri, url),
+  };
+}
+
+/** Asks the backend for the provider's consent page, which returns to `redirectUri`; the platform opens it. */
+export async function providerConsentUrl(
+  client: AuthClient,
+  provider: OAuthProviderId,
+  redirectUri: string,
+): Promise<string> {
+  const { data, error } = await client.auth.signInWithOAuth({
+    provider,
+    options: { redirectTo: redirectUri, skipBrowserRedirect: true },
+  });
+  if (error) throw error;
+  if (!data.url) throw new Error('OAuth sign-in failed');
+  return data.url;
 }

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import { exchangeCallbackCode, isCallbackOf } from './auth-link-core';
+import { callbackLinkHandlers, providerConsentUrl } from './auth-link-core';
 import { type AuthClient, type AuthLinkModule, type OAuthProviderId } from './auth-link.types';
 
 /** The scheme of app.json, for runtimes without the app manifest (unit tests, tooling). */
@@ -18,26 +18,15 @@ function callbackDeepLink(): string {
 /** The app's deep link to "/auth/callback" (its scheme in builds, the dev server's address in development). */
 export const authRedirectUri: string = callbackDeepLink();
 
-export function isAuthCallbackUrl(url: string): boolean {
-  return isCallbackOf(authRedirectUri, url);
-}
-
-export function createSessionFromUrl(client: AuthClient, url: string): Promise<void> {
-  return exchangeCallbackCode(client, authRedirectUri, url);
-}
+export const { isAuthCallbackUrl, createSessionFromUrl } = callbackLinkHandlers(authRedirectUri);
 
 /**
  * Runs the provider's consent in the system browser's auth session, which hands the callback link
  * straight back here; the code exchange then raises the client's auth-state change.
  */
 export async function signInWithOAuthProvider(client: AuthClient, provider: OAuthProviderId): Promise<void> {
-  const { data, error } = await client.auth.signInWithOAuth({
-    provider,
-    options: { redirectTo: authRedirectUri, skipBrowserRedirect: true },
-  });
-  if (error) throw error;
-  if (!data.url) throw new Error('OAuth sign-in failed');
-  const result = await WebBrowser.openAuthSessionAsync(data.url, authRedirectUri);
+  const consentUrl = await providerConsentUrl(client, provider, authRedirectUri);
+  const result = await WebBrowser.openAuthSessionAsync(consentUrl, authRedirectUri);
   if (result.type !== 'success') {
     throw new Error('OAuth sign-in was cancelled');
   }
