@@ -61,6 +61,15 @@ interface WorkerOptions {
   serviceRoleKey: string;
   jwtSecret: string;
   dataDir?: string;
+  port?: number;
+}
+
+// Stored snapshot addresses name the worker's port, so a kept library needs the same port each run.
+const SNAPSHOT_WORKER_PORT = 54331;
+const ENRICHMENT_WORKER_PORT = 54332;
+
+function isPortTaken(error: unknown): boolean {
+  return (error as { code?: string }).code === 'EADDRINUSE';
 }
 
 /** Starts a worker when its module is there; a missing module is not an error. */
@@ -79,7 +88,14 @@ async function startOptionalWorker(
   }
   const start = mod[exportName];
   if (typeof start !== 'function') return null;
-  return (await (start as (o: WorkerOptions) => Promise<Worker>)(options)) as Worker;
+  const startWorker = start as (o: WorkerOptions) => Promise<Worker>;
+  try {
+    return await startWorker(options);
+  } catch (error) {
+    if (!options.port || !isPortTaken(error)) throw error;
+    console.info(`port ${options.port} is taken; the ${exportName} worker uses a free one`);
+    return startWorker({ ...options, port: 0 });
+  }
 }
 
 async function startOnPort(args: Args): Promise<RunningBackend> {
@@ -96,7 +112,7 @@ async function startOnPort(args: Args): Promise<RunningBackend> {
   try {
     return await startBackend({ ...common, port: DEFAULT_PORT });
   } catch (error) {
-    if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    if (!isPortTaken(error)) throw error;
     console.info(`port ${DEFAULT_PORT} is taken; using a free one`);
     return startBackend({ ...common, port: 0 });
   }
@@ -120,16 +136,17 @@ async function main(): Promise<void> {
   let snapshot: Worker | null = null;
   let enrichment: Worker | null = null;
   try {
+    // A throwaway stack takes free ports, so it never collides with a kept one already running.
     snapshot = await startOptionalWorker('./workers/snapshot/index', 'startSnapshotWorker', {
       ...workerOptions,
       dataDir: path.join(args.dataDir, 'snapshots'),
+      port: args.inMemory ? 0 : SNAPSHOT_WORKER_PORT,
     });
     if (snapshot) running.push(snapshot);
-    enrichment = await startOptionalWorker(
-      './workers/enrichment/index',
-      'startEnrichmentWorker',
-      workerOptions,
-    );
+    enrichment = await startOptionalWorker('./workers/enrichment/index', 'startEnrichmentWorker', {
+      ...workerOptions,
+      port: args.inMemory ? 0 : ENRICHMENT_WORKER_PORT,
+    });
     if (enrichment) running.push(enrichment);
   } catch (error) {
     await stopAll();
