@@ -31,6 +31,7 @@ const stop = async () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-const { code } = await run('npx', ['expo', 'start', '--web', ...extra], { env });
+// --clear: settings are inlined at build time, and Metro's cache would keep the previous ones.
+const { code } = await run('npx', ['expo', 'start', '--web', '--clear', ...extra], { env });
 await stack?.stop();
 process.exitCode = code;

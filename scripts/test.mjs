@@ -93,11 +93,9 @@ try {
     stack = await startStack(envFile, ['--in-memory']);
     env = { ...env, ...stack.env, E2E_STACK_ENV: envFile };
   }
-  if (
-    await step('bundle: web', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-      env,
-    })
-  ) {
+  // --clear: settings are inlined at build time, and Metro's cache would keep the last run's ports.
+  const webExport = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist/web'];
+  if (await step('bundle: web', 'npx', webExport, { env })) {
     await e2eStep(env);
   }
 } catch (err) {
