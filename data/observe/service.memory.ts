@@ -1,7 +1,6 @@
 // Test twin: an in-memory observability service that records every call, with the same exports as
 // the native and web twins, and a runtime whose app state and build facts tests control.
-import { type ComponentType } from 'react';
-
+import { useMarkInteractive, wrapWithObserveRoot } from './passthrough-root';
 import {
   type AppStateName,
   type BuildInfo,
@@ -57,15 +56,7 @@ export function createMemoryObserveService(): MemoryObserveService {
 
 export const observeService = createMemoryObserveService();
 
-export function wrapWithObserveRoot<P extends object>(component: ComponentType<P>): ComponentType<P> {
-  return component;
-}
-
-const markInteractive = () => {};
-
-export function useMarkInteractive(): () => void {
-  return markInteractive;
-}
+export { useMarkInteractive, wrapWithObserveRoot };
 
 ({ observeService, wrapWithObserveRoot, useMarkInteractive }) satisfies ObserveServiceModule;
 

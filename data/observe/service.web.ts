@@ -1,7 +1,6 @@
 // Web twin: the observability service has no web transport, so every call is a no-op and nothing
 // is queued.
-import { type ComponentType } from 'react';
-
+import { useMarkInteractive, wrapWithObserveRoot } from './passthrough-root';
 import { type ObserveService, type ObserveServiceModule } from './types';
 
 export const observeService: ObserveService = {
@@ -11,14 +10,6 @@ export const observeService: ObserveService = {
   dispatchEvents() {},
 };
 
-export function wrapWithObserveRoot<P extends object>(component: ComponentType<P>): ComponentType<P> {
-  return component;
-}
-
-const markInteractive = () => {};
-
-export function useMarkInteractive(): () => void {
-  return markInteractive;
-}
+export { useMarkInteractive, wrapWithObserveRoot };
 
 ({ observeService, wrapWithObserveRoot, useMarkInteractive }) satisfies ObserveServiceModule;

@@ -3,19 +3,10 @@ import { Platform } from 'react-native';
 import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { type AuthStatus } from '@/data/auth/auth-state';
-import { logAuthDebugEvent } from '@/data/observe';
+import { logAuthDebugEvent, type BootstrapStage } from '@/data/observe';
 import { type QuorvelState } from '@/data/sync/types';
 
 import { type LiveStore } from './live-store';
-
-export type BootstrapStage =
-  | 'cleared_unauthenticated'
-  | 'import_started'
-  | 'state_initializing'
-  | 'persist_hydrating'
-  | 'dev_library_seeded'
-  | 'dev_library_seed_skipped'
-  | 'ready';
 
 /** The part of the store module the bootstrap uses. */
 export interface StoreModule {
