@@ -30,30 +30,21 @@ interface LayerPanelProps {
 }
 
 // A pick reports first and closes second, also when the picked icon is the current one.
+function pickThenClose(onChange: (name: string) => void, onOpenChange: (open: boolean) => void) {
+  return (name: string) => {
+    onChange(name);
+    onOpenChange(false);
+  };
+}
+
 export function IconPickerDialogPanel({ value, onChange }: LayerPanelProps) {
   const { onOpenChange } = useDialogRootContext();
-  return (
-    <IconPickerPanel
-      value={value}
-      onSelect={(name) => {
-        onChange(name);
-        onOpenChange(false);
-      }}
-    />
-  );
+  return <IconPickerPanel value={value} onSelect={pickThenClose(onChange, onOpenChange)} />;
 }
 
 export function IconPickerPanelContent({ value, onChange }: LayerPanelProps) {
   const { onOpenChange } = usePopoverRootContext();
-  return (
-    <IconPickerPanel
-      value={value}
-      onSelect={(name) => {
-        onChange(name);
-        onOpenChange(false);
-      }}
-    />
-  );
+  return <IconPickerPanel value={value} onSelect={pickThenClose(onChange, onOpenChange)} />;
 }
 
 export function IconPicker({ value, onChange, disabled = false, label = 'Icon' }: IconPickerProps) {
