@@ -10,31 +10,16 @@ import { PortalHost } from '@rn-primitives/portal';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
-  type AfterInteractionsScheduler,
   ConfirmDialogProvider,
   type ConfirmOptions,
   setAfterInteractionsScheduler,
   useConfirmDialog,
 } from '@/ui/confirm-dialog';
 
-// Tasks handed to the scheduler wait here until the test runs them, so a test sees exactly when the
-// confirmation work starts.
-let queued: (() => void)[] = [];
-let restore: AfterInteractionsScheduler;
-const flush = () =>
-  act(() => {
-    const tasks = queued;
-    queued = [];
-    for (const task of tasks) task();
-  });
+import { holdScheduledTasks, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
 
-beforeEach(() => {
-  queued = [];
-  restore = setAfterInteractionsScheduler((task) => queued.push(task));
-});
-afterEach(() => {
-  setAfterInteractionsScheduler(restore);
-});
+const scheduler = holdScheduledTasks(act);
+const flush = () => scheduler.flush();
 
 function Asker({ options }: { options: ConfirmOptions[] }) {
   const { confirm } = useConfirmDialog();
@@ -46,14 +31,7 @@ function Asker({ options }: { options: ConfirmOptions[] }) {
 }
 
 function setup(overrides: Partial<ConfirmOptions>[] = [{}]) {
-  const calls: string[] = [];
-  const options = overrides.map((o, i) => ({
-    title: `Title ${i}`,
-    message: `Message ${i}`,
-    onConfirm: jest.fn(() => calls.push(`confirm ${i}`)),
-    onCancel: jest.fn(() => calls.push(`cancel ${i}`)),
-    ...o,
-  }));
+  const { calls, options } = recordedQuestions(overrides);
   render(
     <ConfirmDialogProvider>
       <Asker options={options} />
@@ -95,7 +73,7 @@ describe('ConfirmDialogProvider (native)', () => {
     fireEvent.press(screen.getByText('Confirm'));
     expect(screen.queryByText('Title 0')).toBeNull();
     expect(options[0].onConfirm).not.toHaveBeenCalled();
-    expect(queued).toHaveLength(1);
+    expect(scheduler.queued).toHaveLength(1);
     flush();
     expect(calls).toEqual(['confirm 0']);
   });
@@ -106,11 +84,7 @@ describe('ConfirmDialogProvider (native)', () => {
     expect(screen.getByText('Title 0')).toBeTruthy();
   });
 
-  it.each([
-    [{}, 'Cancel', 'Confirm'],
-    [{ confirmLabel: null, cancelLabel: null }, 'Cancel', 'Confirm'],
-    [{ confirmLabel: 'Delete account', cancelLabel: 'Keep' }, 'Keep', 'Delete account'],
-  ])('labels %o show as %s and %s', (labels, cancel, confirmText) => {
+  it.each(LABEL_CASES)('labels %o show as %s and %s', (labels, cancel, confirmText) => {
     setup([labels]);
     expect(screen.getByText(cancel)).toBeTruthy();
     expect(screen.getByText(confirmText)).toBeTruthy();
@@ -160,7 +134,7 @@ describe('ConfirmDialogProvider (native)', () => {
 
   it('with the built-in scheduler runs the work once, only after the press and the next frame', () => {
     jest.useFakeTimers();
-    setAfterInteractionsScheduler(restore);
+    setAfterInteractionsScheduler(scheduler.restore);
     const { calls } = setup();
     fireEvent.press(screen.getByText('Confirm'));
     expect(calls).toEqual([]);

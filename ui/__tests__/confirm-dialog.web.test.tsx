@@ -1,30 +1,12 @@
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import {
-  type AfterInteractionsScheduler,
-  ConfirmDialogProvider,
-  type ConfirmOptions,
-  setAfterInteractionsScheduler,
-  useConfirmDialog,
-} from '@/ui/confirm-dialog';
+import { ConfirmDialogProvider, type ConfirmOptions, useConfirmDialog } from '@/ui/confirm-dialog';
 
-let queued: (() => void)[] = [];
-let restore: AfterInteractionsScheduler;
-const flush = () =>
-  act(() => {
-    const tasks = queued;
-    queued = [];
-    for (const task of tasks) task();
-  });
+import { holdScheduledTasks, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
 
-beforeEach(() => {
-  queued = [];
-  restore = setAfterInteractionsScheduler((task) => queued.push(task));
-});
-afterEach(() => {
-  setAfterInteractionsScheduler(restore);
-});
+const scheduler = holdScheduledTasks(act);
+const flush = () => scheduler.flush();
 
 function Asker({ options }: { options: ConfirmOptions[] }) {
   const { confirm } = useConfirmDialog();
@@ -36,14 +18,7 @@ function Asker({ options }: { options: ConfirmOptions[] }) {
 }
 
 function setup(overrides: Partial<ConfirmOptions>[] = [{}]) {
-  const calls: string[] = [];
-  const options = overrides.map((o, i) => ({
-    title: `Title ${i}`,
-    message: `Message ${i}`,
-    onConfirm: jest.fn(() => calls.push(`confirm ${i}`)),
-    onCancel: jest.fn(() => calls.push(`cancel ${i}`)),
-    ...o,
-  }));
+  const { calls, options } = recordedQuestions(overrides);
   render(
     <ConfirmDialogProvider>
       <Asker options={options} />
@@ -73,15 +48,12 @@ describe('ConfirmDialogProvider (web)', () => {
     const { calls } = setup();
     fireEvent.click(screen.getByText('Confirm'));
     expect(calls).toEqual([]);
-    expect(queued).toHaveLength(1);
+    expect(scheduler.queued).toHaveLength(1);
     flush();
     expect(calls).toEqual(['confirm 0']);
   });
 
-  it.each([
-    [{}, 'Cancel', 'Confirm'],
-    [{ confirmLabel: 'Delete account', cancelLabel: 'Keep' }, 'Keep', 'Delete account'],
-  ])('labels %o show as %s and %s', (labels, cancel, confirmText) => {
+  it.each(LABEL_CASES)('labels %o show as %s and %s', (labels, cancel, confirmText) => {
     setup([labels]);
     expect(screen.getByText(cancel)).toBeTruthy();
     expect(screen.getByText(confirmText)).toBeTruthy();
