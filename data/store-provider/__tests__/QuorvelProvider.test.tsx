@@ -52,6 +52,21 @@ function failures() {
   return events.events.filter((e) => e.name === 'debug.quorvel.bootstrap.failed').map((e) => e.attributes);
 }
 
+/** An app client on `storage`, its refresh stopped after the test. */
+function openClient(storage: Parameters<typeof appClient>[1]): SupabaseClient {
+  const client = appClient(stand, storage, createNodeFetch());
+  clients.push(client);
+  return client;
+}
+
+/** A stored session of the remembered user, whose read waits for `storage.release()`. */
+async function heldRememberedSession(user: Awaited<ReturnType<typeof newUser>>) {
+  const storage = await storageWithSession(stand, user);
+  await AsyncStorage.setItem(LAST_USER_ID_STORAGE_KEY, user.userId);
+  storage.hold();
+  return storage;
+}
+
 function useBoth() {
   return { auth: useAuth(), store: useQuorvel() };
 }
@@ -80,9 +95,7 @@ function renderStore(
 /** A development build acting as the development user, with a client that holds no session. */
 function asDevUser(userId = 'dev-user-1'): SupabaseClient {
   Object.assign(config, { devUserId: userId, isDevBuild: true, demoMode: false });
-  const client = appClient(stand, memoryStorage(), createNodeFetch());
-  clients.push(client);
-  return client;
+  return openClient(memoryStorage());
 }
 
 describe('outside a store', () => {
@@ -107,11 +120,8 @@ describe('outside a store', () => {
 describe('bootstrap', () => {
   it('opens the remembered user’s store before the session read ends', async () => {
     const user = await newUser(stand);
-    const storage = await storageWithSession(stand, user);
-    await AsyncStorage.setItem(LAST_USER_ID_STORAGE_KEY, user.userId);
-    storage.hold();
-    const client = appClient(stand, storage, createNodeFetch());
-    clients.push(client);
+    const storage = await heldRememberedSession(user);
+    const client = openClient(storage);
     const store = createFakeStore({ hydrateAtOnce: true });
     const { result } = renderStore(client, { loadStoreModule: store.load });
 
@@ -135,11 +145,8 @@ describe('bootstrap', () => {
 
   it('publishes one state and starts one engine when the status changes mid-run', async () => {
     const user = await newUser(stand);
-    const storage = await storageWithSession(stand, user);
-    await AsyncStorage.setItem(LAST_USER_ID_STORAGE_KEY, user.userId);
-    storage.hold();
-    const client = appClient(stand, storage, createNodeFetch());
-    clients.push(client);
+    const storage = await heldRememberedSession(user);
+    const client = openClient(storage);
     const store = createFakeStore();
     const { result, published } = renderStore(client, { loadStoreModule: store.load });
 
@@ -157,8 +164,7 @@ describe('bootstrap', () => {
 
   it('clears on "unauthenticated", logging it even when nothing was open', async () => {
     const store = createFakeStore({ hydrateAtOnce: true });
-    const client = appClient(stand, memoryStorage(), createNodeFetch());
-    clients.push(client);
+    const client = openClient(memoryStorage());
     const { result } = renderStore(client, { loadStoreModule: store.load });
     await waitFor(() => expect(result.current.auth.authStatus).toBe('unauthenticated'));
     await waitFor(() => expect(stages()).toEqual(['cleared_unauthenticated@unauthenticated']));
@@ -169,8 +175,7 @@ describe('bootstrap', () => {
   it('drops and stops the store on sign-out, keeping the device copy for the next open', async () => {
     const user = await newUser(stand);
     const storage = await storageWithSession(stand, user);
-    const client = appClient(stand, storage, createNodeFetch());
-    clients.push(client);
+    const client = openClient(storage);
     const store = createFakeStore({ hydrateAtOnce: true });
     const { result } = renderStore(client, { loadStoreModule: store.load });
     await waitFor(() => expect(result.current.store.isReady).toBe(true));
@@ -193,8 +198,7 @@ describe('bootstrap', () => {
   it('keeps the previous state, not ready, while another user’s store opens, then stops it', async () => {
     const [first, second] = await Promise.all([newUser(stand), newUser(stand)]);
     const storage = await storageWithSession(stand, first);
-    const client = appClient(stand, storage, createNodeFetch());
-    clients.push(client);
+    const client = openClient(storage);
     const store = createFakeStore();
     const { result } = renderStore(client, { loadStoreModule: store.load });
     await waitFor(() => expect(store.built).toHaveLength(1));
@@ -300,8 +304,7 @@ describe('development fallback', () => {
   it('does not load the seed without the fallback', async () => {
     const user = await newUser(stand);
     const storage = await storageWithSession(stand, user);
-    const client = appClient(stand, storage, createNodeFetch());
-    clients.push(client);
+    const client = openClient(storage);
     const seed = jest.fn(loadSeedModule);
     const { result } = renderStore(client, {
       loadStoreModule: createFakeStore({ hydrateAtOnce: true }).load,
