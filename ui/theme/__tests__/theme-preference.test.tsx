@@ -174,8 +174,7 @@ describe('resolved scheme', () => {
 });
 
 describe('ColorSchemeProvider', () => {
-  it('switches the subtree to dark with the dark background and light status bar', async () => {
-    await AsyncStorage.setItem(THEME_PREFERENCE_STORAGE_KEY, 'dark');
+  const renderThemedChild = () =>
     render(
       <ThemePreferenceProvider>
         <ColorSchemeProvider>
@@ -185,6 +184,10 @@ describe('ColorSchemeProvider', () => {
         </ColorSchemeProvider>
       </ThemePreferenceProvider>,
     );
+
+  it('switches the subtree to dark with the dark background and light status bar', async () => {
+    await AsyncStorage.setItem(THEME_PREFERENCE_STORAGE_KEY, 'dark');
+    renderThemedChild();
     await waitFor(() => expect(screen.getByTestId('child')).toHaveStyle({ color: 'rgba(255, 255, 255, 1)' }));
     const root = screen.toJSON();
     expect(root && !Array.isArray(root) ? root.props.style : null).toMatchObject({
@@ -196,15 +199,7 @@ describe('ColorSchemeProvider', () => {
   });
 
   it('stays light on a light device under "system"', async () => {
-    render(
-      <ThemePreferenceProvider>
-        <ColorSchemeProvider>
-          <Text testID="child" className="text-foreground">
-            child
-          </Text>
-        </ColorSchemeProvider>
-      </ThemePreferenceProvider>,
-    );
+    renderThemedChild();
     await act(async () => {});
     expect(screen.getByTestId('child')).toHaveStyle({ color: 'rgba(10, 10, 10, 1)' });
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('dark');
