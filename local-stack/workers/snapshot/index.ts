@@ -304,6 +304,23 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
     return 200;
   }
 
+  /** Plays the script's hang, delay and next status for one request; true when that answered it. */
+  async function playScript(
+    res: ServerResponse,
+    entry: WorkerRequestLog,
+    hang: boolean,
+    delayMs: number,
+    statuses: number[],
+  ): Promise<boolean> {
+    if (hang) return true;
+    if (delayMs > 0) await sleep(delayMs);
+    const scripted = statuses.shift();
+    if (scripted === undefined) return false;
+    sendJson(res, scripted, { error: 'scripted' });
+    entry.status = scripted;
+    return true;
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(req, res, 'GET, POST, OPTIONS');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -326,26 +343,14 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
       const userId = await userOf(bearerToken(req));
       entry.authorized = userId !== null;
       if (url.pathname === '/snapshots' && req.method === 'POST') {
-        if (script.captureHang) return;
-        if (script.captureDelayMs > 0) await sleep(script.captureDelayMs);
-        const scripted = script.captureStatuses.shift();
-        if (scripted !== undefined) {
-          sendJson(res, scripted, { error: 'scripted' });
-          entry.status = scripted;
+        if (await playScript(res, entry, script.captureHang, script.captureDelayMs, script.captureStatuses))
           return;
-        }
         entry.status = await handleCapture(req, res, userId);
       } else if (url.pathname === '/snapshots/preview' && (req.method === 'POST' || req.method === 'GET')) {
         // Previews fetch pages on the caller's behalf, so only signed-in users may ask for them.
         if (!userId) throw new WorkerError(401, 'A valid session token is required');
-        if (script.previewHang) return;
-        if (script.previewDelayMs > 0) await sleep(script.previewDelayMs);
-        const scripted = script.previewStatuses.shift();
-        if (scripted !== undefined) {
-          sendJson(res, scripted, { error: 'scripted' });
-          entry.status = scripted;
+        if (await playScript(res, entry, script.previewHang, script.previewDelayMs, script.previewStatuses))
           return;
-        }
         entry.status = await handlePreview(req, res, url);
       } else if (
         url.pathname.startsWith('/snapshots/file/') &&
