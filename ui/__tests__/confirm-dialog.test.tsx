@@ -1,11 +1,4 @@
-import {
-  DeviceEventEmitter,
-  Pressable,
-  Text,
-  type StyleProp,
-  StyleSheet,
-  type ViewStyle,
-} from 'react-native';
+import { DeviceEventEmitter, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PortalHost } from '@rn-primitives/portal';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -13,22 +6,12 @@ import {
   ConfirmDialogProvider,
   type ConfirmOptions,
   setAfterInteractionsScheduler,
-  useConfirmDialog,
 } from '@/ui/confirm-dialog';
 
-import { holdScheduledTasks, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
+import { Asker, holdScheduledTasks, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
 
 const scheduler = holdScheduledTasks(act);
 const flush = () => scheduler.flush();
-
-function Asker({ options }: { options: ConfirmOptions[] }) {
-  const { confirm } = useConfirmDialog();
-  return (
-    <Pressable accessibilityRole="button" onPress={() => options.forEach((o) => confirm(o))}>
-      <Text>Ask</Text>
-    </Pressable>
-  );
-}
 
 function setup(overrides: Partial<ConfirmOptions>[] = [{}]) {
   const { calls, options } = recordedQuestions(overrides);

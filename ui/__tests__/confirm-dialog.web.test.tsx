@@ -1,21 +1,11 @@
-import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { ConfirmDialogProvider, type ConfirmOptions, useConfirmDialog } from '@/ui/confirm-dialog';
+import { ConfirmDialogProvider, type ConfirmOptions } from '@/ui/confirm-dialog';
 
-import { holdScheduledTasks, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
+import { Asker, holdScheduledTasks, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
 
 const scheduler = holdScheduledTasks(act);
 const flush = () => scheduler.flush();
-
-function Asker({ options }: { options: ConfirmOptions[] }) {
-  const { confirm } = useConfirmDialog();
-  return (
-    <Pressable role="button" onPress={() => options.forEach((o) => confirm(o))}>
-      <Text>Ask</Text>
-    </Pressable>
-  );
-}
 
 function setup(overrides: Partial<ConfirmOptions>[] = [{}]) {
   const { calls, options } = recordedQuestions(overrides);

@@ -1,9 +1,13 @@
 // What the native and web runs of the confirm-dialog tests share: a scheduler whose tasks wait
-// until the test runs them, questions that record their answers, and the label cases.
+// until the test runs them, questions that record their answers, a button that asks them, and
+// the label cases.
+import { Pressable, Text } from 'react-native';
+
 import {
   type AfterInteractionsScheduler,
   type ConfirmOptions,
   setAfterInteractionsScheduler,
+  useConfirmDialog,
 } from '@/ui/confirm-dialog';
 
 /**
@@ -49,6 +53,16 @@ export function recordedQuestions(overrides: Partial<ConfirmOptions>[]) {
     ...o,
   }));
   return { calls, options };
+}
+
+/** A button "Ask" that asks every one of `options`, in order. */
+export function Asker({ options }: { options: ConfirmOptions[] }) {
+  const { confirm } = useConfirmDialog();
+  return (
+    <Pressable role="button" onPress={() => options.forEach((o) => confirm(o))}>
+      <Text>Ask</Text>
+    </Pressable>
+  );
 }
 
 /** Labels given, and the cancel and confirm texts they show as. */
