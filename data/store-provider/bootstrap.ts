@@ -1,9 +1,7 @@
-import { Platform } from 'react-native';
-
 import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { type AuthStatus } from '@/data/auth/auth-state';
-import { logAuthDebugEvent, type BootstrapStage } from '@/data/observe';
+import { logDebugEvent, type BootstrapStage } from '@/data/observe';
 import { type QuorvelState } from '@/data/sync/types';
 
 import { type LiveStore } from './live-store';
@@ -38,32 +36,14 @@ export interface BootstrapHost {
   loadSeedModule(): Promise<SeedModule>;
 }
 
+// The event table is the one source of these events' names, locations and messages.
 function logStage(stage: BootstrapStage, authStatus: AuthStatus): void {
-  logAuthDebugEvent(
-    'debug.quorvel.bootstrap.stage',
-    'G',
-    'QuorvelProvider:bootstrap',
-    'Quorvel state bootstrap progressed',
-    {
-      stage,
-      platform: Platform.OS,
-      authStatus,
-    },
-  );
+  logDebugEvent('bootstrapStage', { stage, platform: 'android', authStatus });
 }
 
 function logFailure(error: unknown): void {
   const errorName = error instanceof Error && error.name ? error.name : 'unknown';
-  logAuthDebugEvent(
-    'debug.quorvel.bootstrap.failed',
-    'G',
-    'QuorvelProvider:bootstrap.catch',
-    'Quorvel state bootstrap failed',
-    {
-      errorName,
-      platform: Platform.OS,
-    },
-  );
+  logDebugEvent('bootstrapFailed', { errorName, platform: 'android' });
 }
 
 function clear(host: BootstrapHost): void {
