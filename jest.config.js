@@ -56,7 +56,8 @@ const shared = {
 };
 
 function fromPreset(presetPath, overrides) {
-  const preset = require(presetPath);
+  // Watch plugins belong to the top level, not to a project; jest warns about them here.
+  const { watchPlugins: _watchPlugins, ...preset } = require(presetPath);
   return {
     ...preset,
     ...shared,
@@ -68,7 +69,6 @@ function fromPreset(presetPath, overrides) {
     moduleNameMapper: { ...shared.moduleNameMapper, ...preset.moduleNameMapper },
     setupFiles: [...(preset.setupFiles || []), '<rootDir>/test/setup-env.js'],
     ...overrides,
-    watchPlugins: undefined,
   };
 }
 
