@@ -38,6 +38,14 @@ export interface BackendOptions {
   onMail?: (mail: OutboxMail) => void;
   /** Environment to read key settings from (default process.env). */
   env?: Record<string, string | undefined>;
+  /**
+   * Whether the change feed holds a change until the write that made it has answered (default
+   * true). The hosted backend promises no such order; false reports changes at once, so tests can
+   * meet a change event that comes before the write's own answer.
+   */
+  realtimeTrailsWrites?: boolean;
+  /** Holds back the answer of every REST write by this many ms (default 0), e.g. behind its change event. */
+  writeAnswerDelayMs?: number;
 }
 
 export interface RunningBackend {
@@ -91,6 +99,16 @@ export async function migrate(db: Db, migrationsDir = MIGRATIONS_DIR): Promise<v
   }
 }
 
+/** The write is done at once; only its answer leaves late. */
+function delayAnswer(res: ServerResponse, ms: number): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  // `end` has several overloads; every form is passed on as given.
+  res.end = ((...args: unknown[]) => {
+    setTimeout(() => end(...args), ms);
+    return res;
+  }) as ServerResponse['end'];
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const env = options.env ?? process.env;
   const secrets = loadSecrets(env, options.secretsDir ?? options.dataDir ?? null);
@@ -131,11 +149,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   // Writes still answering; the change feed lets them answer before it reports their changes.
   const writesInFlight = new Set<Promise<void>>();
+  const realtimeTrailsWrites = options.realtimeTrailsWrites ?? true;
+  const writeAnswerDelayMs = Math.max(0, options.writeAnswerDelayMs ?? 0);
   const realtime = new RealtimeServer(
     db,
     () => getCatalog(),
     secrets.jwtSecret,
-    () => [...writesInFlight],
+    () => (realtimeTrailsWrites ? [...writesInFlight] : []),
   );
   await realtime.start();
 
@@ -157,6 +177,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const done = new Promise<void>((resolve) => res.once('close', resolve));
       writesInFlight.add(done);
       void done.then(() => writesInFlight.delete(done));
+      if (writeAnswerDelayMs > 0 && req.url?.startsWith('/rest/v1/')) delayAnswer(res, writeAnswerDelayMs);
     }
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) {

@@ -164,9 +164,10 @@ export class RealtimeServer {
 
   async start(): Promise<void> {
     await this.db.listen('realtime_changes', (payload) => {
-      // The hosted feed trails the write: a client hears of its own change after the write's
-      // answer, not before. The write that made this change is still answering now, so wait for
-      // the writes in flight (briefly at most); the queue keeps the changes in commit order.
+      // The hosted feed usually trails the write (it promises no order): a client mostly hears of
+      // its own change after the write's answer. The write that made this change is still
+      // answering now, so wait for the writes in flight the backend names (briefly at most; none
+      // when it lets changes go first); the queue keeps the changes in commit order.
       const writes = Promise.all(this.writesInFlight());
       this.queue = this.queue
         .then(() => Promise.race([writes, sleep(WRITE_WAIT_MS)]))
