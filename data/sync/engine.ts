@@ -1,4 +1,4 @@
-import { internal } from '@legendapp/state';
+import { internal, syncState, type ObservableParam } from '@legendapp/state';
 import {
   configureSynced,
   createRevertChanges,
@@ -12,6 +12,7 @@ import { getSyncedSupabaseConfiguration } from '@legendapp/state/sync-plugins/su
 import { type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 
 import { applySupabaseDefaults, type SupabaseDefaults } from './defaults';
+import { EarlyCopies, settledChanges, type UnsentChanges } from './early-copies';
 import { isNetworkFailure } from './network';
 import { shouldMergeRealtimeRow } from './realtime-rule';
 import { type SyncedRow, type SyncedTableOptions, type TableFactory } from './types';
@@ -87,10 +88,11 @@ export class FeedCoverage {
 /**
  * One synchronised backend table on the engine's CRUD layer: list with the owner filter (and, after
  * the first load, only rows changed since the last sync), insert new rows, update changed rows
- * whole, and merge the realtime feed. Differs from the engine's stock backend plugin in three
+ * whole, and merge the realtime feed. Differs from the engine's stock backend plugin in four
  * ways: any failure without a refusing answer from the backend is retried, whatever the platform's
- * wording; realtime events are ordered by `updated_at`, else `created_at`, on both sides; and a
- * realtime event moves the last-sync time only while the feed has been up since a completed list.
+ * wording; realtime events are ordered by `updated_at`, else `created_at`, on both sides; a
+ * realtime event moves the last-sync time only while the feed has been up since a completed list;
+ * and a backend copy of a row whose own change is still out waits for that change's answer.
  */
 export function syncedSupabaseTable<TRow extends SyncedRow>(
   options: SyncedTableOptions,
@@ -114,7 +116,63 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const signal = lifecycle?.signal;
   const isStopped = () => lifecycle?.stopped === true;
   const coverage = new FeedCoverage();
+  const early = new EarlyCopies<TRow>();
   let refreshRequested = false;
+  // The table and the feed's merge, once the feed is set up; copies are held only while they exist.
+  let table$: ObservableParam | null = null;
+  let mergeRows: ((rows: TRow[]) => void) | null = null;
+
+  const pendingOf = (value$: ObservableParam): UnsentChanges =>
+    syncState(value$).getPendingChanges() as UnsentChanges;
+
+  /**
+   * Whether a row's own change is still out: its write is unanswered, or a send is underway and the
+   * row has unsent changes (answered writes wait there for the rest of their send). An unsent change
+   * with no send underway is either about to go or stuck; neither should keep back the backend's copy.
+   */
+  const ownChangeOut = (value$: ObservableParam) => {
+    const sending = (syncState(value$).numPendingSets.peek() ?? 0) > 0;
+    return early.busy(sending ? pendingOf(value$) : undefined);
+  };
+
+  /** Merges the held copies whose own change has settled, if the realtime rule says they are newer. */
+  const releaseEarlyCopies = () => {
+    if (isStopped() || !table$ || !mergeRows || early.size === 0) return;
+    const ready = early.release(ownChangeOut(table$));
+    const table = table$.peek() as Record<string, TRow> | undefined;
+    const newer = ready.filter((row) => shouldMergeRealtimeRow(table?.[row.id], row));
+    if (newer.length > 0) mergeRows(newer);
+  };
+
+  /**
+   * Sends one create or update, marking its row as written until the backend answers. An accepted
+   * write settles every unsent change of the row that it carried, not only the one the engine
+   * tracks for it.
+   */
+  const write = async (
+    input: Partial<TRow>,
+    params: SyncedSetParams<TRow>,
+    send: () => PromiseLike<unknown>,
+  ): Promise<BackendAnswer<TRow[]>> => {
+    const id = input.id;
+    if (id === undefined) return (await send()) as BackendAnswer<TRow[]>;
+    // What goes on the wire now; the engine may hand over the live row, which later edits change.
+    const sent = JSON.parse(JSON.stringify(input)) as Record<string, unknown>;
+    early.writeStarted(id);
+    try {
+      const answer = (await send()) as BackendAnswer<TRow[]>;
+      if (!answer.error && answer.data?.length && !isStopped()) {
+        const settled = settledChanges(pendingOf(params.value$), id, sent, [fieldCreatedAt, fieldUpdatedAt]);
+        if (settled.length > 0) {
+          // Nothing to merge: the engine merges the answer itself and only settles these.
+          params.update({ value: {} as Parameters<typeof params.update>[0]['value'], changes: settled });
+        }
+      }
+      return answer;
+    } finally {
+      early.writeEnded(id);
+    }
+  };
 
   const withSignal = <Q extends { abortSignal(signal: AbortSignal): Q }>(query: Q): Q =>
     signal ? query.abortSignal(signal) : query;
@@ -144,7 +202,14 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
           });
         }
         coverage.listCompleted(token);
-        return data ?? [];
+        const rows = data ?? [];
+        if (!mergeRows || rows.length === 0) return rows;
+        const isBusy = ownChangeOut(params.value$);
+        return rows.filter((row) => {
+          if (!isBusy(row.id)) return true;
+          early.hold(row);
+          return false;
+        });
       }
     : undefined;
 
@@ -176,9 +241,9 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const create = actions.includes('create')
     ? async (input: TRow, params: SyncedSetParams<TRow>): Promise<TRow | undefined> => {
         if (isStopped()) return parked();
-        const answer = (await withSignal(supabase.from(collection).insert(input).select())) as BackendAnswer<
-          TRow[]
-        >;
+        const answer = await write(input, params, () =>
+          withSignal(supabase.from(collection).insert(input).select()),
+        );
         if (isStopped()) return parked();
         if (answer.error) return writeFailed(answer.error, answer.status, params, input);
         return answer.data?.[0];
@@ -188,13 +253,15 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const update = actions.includes('update')
     ? async (input: Partial<TRow>, params: SyncedSetParams<TRow>): Promise<Partial<TRow> | undefined> => {
         if (isStopped()) return parked();
-        const answer = (await withSignal(
-          supabase
-            .from(collection)
-            .update(input as TRow)
-            .eq('id', input.id as string)
-            .select(),
-        )) as BackendAnswer<TRow[]>;
+        const answer = await write(input, params, () =>
+          withSignal(
+            supabase
+              .from(collection)
+              .update(input as TRow)
+              .eq('id', input.id as string)
+              .select(),
+          ),
+        );
         if (isStopped()) return parked();
         if (answer.error) return writeFailed(answer.error, answer.status, params, input);
         return answer.data?.[0];
@@ -203,6 +270,8 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
 
   const subscribe = ({ value$, update: merge, refresh }: SyncedSubscribeParams<TRow[]>) => {
     if (isStopped()) return;
+    table$ = value$;
+    mergeRows = (rows) => merge({ value: rows, mode: 'merge' });
     const catchUp = () => {
       if (isStopped() || refreshRequested) return;
       refreshRequested = true;
@@ -224,6 +293,12 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
             const row = payload.new;
             // The engine types the subscriber's value as the row list it is fed; it holds the table.
             const table = value$.peek() as unknown as Record<string, TRow> | undefined;
+            if (coverage.isCovered && ownChangeOut(value$)(row.id)) {
+              // Judged against the row once its own change has answered and merged: until then the
+              // local row lacks the backend's times, and the engine would lay it over this copy.
+              early.hold(row);
+              return;
+            }
             if (!shouldMergeRealtimeRow(table?.[row.id], row)) return;
             if (coverage.isCovered) {
               merge({ value: [row], mode: 'merge' });
@@ -235,6 +310,7 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
           } else if (payload.eventType === 'DELETE') {
             const old = payload.old as Partial<TRow>;
             if (old.id) {
+              early.forget(old.id);
               merge({ value: [{ ...old, [internal.symbolDelete]: true } as unknown as TRow] });
             }
           }
@@ -259,6 +335,8 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     return () => {
       unregister?.();
       remove();
+      table$ = null;
+      mergeRows = null;
     };
   };
 
@@ -277,6 +355,8 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     fieldId: 'id',
     mode: 'merge',
     updatePartial: false,
+    // Each finished send has merged its answers and settled its unsent changes.
+    onAfterSet: releaseEarlyCopies,
   }) as unknown as Record<string, TRow>;
 }
 
