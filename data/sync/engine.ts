@@ -20,9 +20,12 @@ import { type SyncedRow, type SyncedTableOptions, type TableFactory } from './ty
 /** A backend answer as the backend client gives it. */
 interface BackendAnswer<T> {
   data: T | null;
-  error: { message: string } | null;
+  error: { message: string; code?: string } | null;
   status: number;
 }
+
+/** Postgres' unique violation: for an insert under a generated id, a row with that id is already there. */
+const DUPLICATE_KEY = '23505';
 
 let channelNumber = 1;
 
@@ -241,9 +244,20 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const create = actions.includes('create')
     ? async (input: TRow, params: SyncedSetParams<TRow>): Promise<TRow | undefined> => {
         if (isStopped()) return parked();
-        const answer = await write(input, params, () =>
-          withSignal(supabase.from(collection).insert(input).select()),
-        );
+        const answer = await write(input, params, async () => {
+          const inserted = (await withSignal(
+            supabase.from(collection).insert(input).select(),
+          )) as BackendAnswer<TRow[]>;
+          if (inserted.error?.code !== DUPLICATE_KEY || isStopped()) return inserted;
+          // An earlier send of this create committed but its answer was lost (a dropped connection
+          // or a timeout after the insert ran). The row only counts as ours if this user can see it
+          // under the id: then it is sent as an update, carrying any edits made since.
+          const updated = (await withSignal(
+            supabase.from(collection).update(input).eq('id', input.id).select(),
+          )) as BackendAnswer<TRow[]>;
+          // No row of this id among the user's own: someone else's key, and the insert's refusal stands.
+          return updated.error || updated.data?.length ? updated : inserted;
+        });
         if (isStopped()) return parked();
         if (answer.error) return writeFailed(answer.error, answer.status, params, input);
         return answer.data?.[0];
