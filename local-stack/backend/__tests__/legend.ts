@@ -6,27 +6,11 @@ import { syncedSupabase } from '@legendapp/state/sync-plugins/supabase';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { v7 as uuidv7 } from 'uuid';
 
-export interface LinkRecord {
-  id: string;
-  user_id: string;
-  url: string;
-  normalized_url: string;
-  title: string | null;
-  description: string | null;
-  favicon_url: string | null;
-  tags: string[];
-  note: string | null;
-  collection_id: string | null;
-  snapshot_status: string;
-  snapshot_r2_key: string | null;
-  snapshot_url: string | null;
-  created_at: string | null;
-  updated_at: string | null;
-  semantic_description: string | null;
-  enrichment_status: string;
-  deleted: boolean;
-  user_deleted: boolean;
-}
+import { type LinkRow } from '@/data/links';
+import { makeLink } from '@/test/fixtures/rows';
+
+/** The app's own link row: the stand-in must serve exactly what the app stores. */
+export type LinkRecord = LinkRow;
 
 export interface Database {
   public: {
@@ -89,29 +73,7 @@ export async function loaded(store: Observable<Record<string, LinkRecord>>): Pro
 }
 
 export function linkRecord(userId: string, overrides: Partial<LinkRecord> = {}): LinkRecord {
-  const id = uuidv7();
-  return {
-    id,
-    user_id: userId,
-    url: `https://example.com/${id}`,
-    normalized_url: `https://example.com/${id}`,
-    title: 'A title',
-    description: null,
-    favicon_url: null,
-    tags: [],
-    note: null,
-    collection_id: null,
-    snapshot_status: 'pending',
-    snapshot_r2_key: null,
-    snapshot_url: null,
-    created_at: null,
-    updated_at: null,
-    semantic_description: null,
-    enrichment_status: 'pending',
-    deleted: false,
-    user_deleted: false,
-    ...overrides,
-  };
+  return makeLink(uuidv7(), { user_id: userId, title: 'A title', ...overrides });
 }
 
 /** Wraps fetch to record each REST list request and the number of rows it returned. */
