@@ -74,27 +74,34 @@ function fromPreset(presetPath, overrides) {
 
 const nativePreset = require('jest-expo/android/jest-preset');
 
+// Plain Node projects compile like the Android bundle but load no react-native preset.
+function nodeProject(overrides) {
+  return {
+    ...shared,
+    testEnvironment: 'node',
+    transform: {
+      '\\.[cm]?[jt]sx?$': [
+        'babel-jest',
+        { caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
+      ],
+    },
+    transformIgnorePatterns: withEsm(nativePreset.transformIgnorePatterns),
+    setupFiles: ['<rootDir>/test/setup-env.js'],
+    ...overrides,
+  };
+}
+
 module.exports = {
   projects: [
-    {
-      ...shared,
+    nodeProject({
       displayName: 'unit',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
         '\\.web\\.test\\.ts$',
         '\\.stack\\.test\\.ts$',
       ],
-      transform: {
-        '\\.[cm]?[jt]sx?$': [
-          'babel-jest',
-          { caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
-        ],
-      },
-      transformIgnorePatterns: withEsm(nativePreset.transformIgnorePatterns),
-      setupFiles: ['<rootDir>/test/setup-env.js'],
-    },
+    }),
     fromPreset('jest-expo/android/jest-preset', {
       displayName: 'native',
       testMatch: ['<rootDir>/**/*.test.tsx'],
@@ -107,20 +114,10 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.web.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-web.js'],
     }),
-    {
-      ...shared,
+    nodeProject({
       displayName: 'stack',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.stack.test.ts'],
-      transform: {
-        '\\.[cm]?[jt]sx?$': [
-          'babel-jest',
-          { caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
-        ],
-      },
-      transformIgnorePatterns: withEsm(nativePreset.transformIgnorePatterns),
-      setupFiles: ['<rootDir>/test/setup-env.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-stack.js'],
-    },
+    }),
   ],
 };
