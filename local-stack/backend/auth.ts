@@ -706,12 +706,7 @@ export class AuthService {
   private async consentPage(res: ServerResponse, url: URL): Promise<void> {
     const state = url.searchParams.get('state') ?? '';
     const flow = await this.pendingFlow(state);
-    if (!flow)
-      return sendHtml(
-        res,
-        400,
-        page('Sign-in expired', '<p>This sign-in request is unknown or has expired.</p>'),
-      );
+    if (!flow) return sendExpiredFlow(res);
     const name = escapeHtml(PROVIDER_NAMES[flow.provider]);
     sendHtml(
       res,
@@ -734,12 +729,7 @@ export class AuthService {
     const form = new URLSearchParams(await readBody(req));
     const state = form.get('state') ?? '';
     const flow = await this.pendingFlow(state);
-    if (!flow)
-      return sendHtml(
-        res,
-        400,
-        page('Sign-in expired', '<p>This sign-in request is unknown or has expired.</p>'),
-      );
+    if (!flow) return sendExpiredFlow(res);
     const callback = `${this.issuer()}/callback`;
     if (form.get('decision') !== 'allow') {
       return redirect(
@@ -902,4 +892,8 @@ function page(title: string, body: string): string {
 label{display:block;margin:.75rem 0}input{display:block;width:100%;padding:.4rem;margin-top:.25rem}
 button{margin:.75rem .5rem 0 0;padding:.5rem 1rem}</style></head>
 <body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+}
+
+function sendExpiredFlow(res: ServerResponse): void {
+  sendHtml(res, 400, page('Sign-in expired', '<p>This sign-in request is unknown or has expired.</p>'));
 }
