@@ -92,6 +92,8 @@ function nodeProject(overrides) {
 }
 
 module.exports = {
+  // Several runs can share one machine; JEST_MAX_WORKERS keeps each to its share.
+  ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: process.env.JEST_MAX_WORKERS } : {}),
   projects: [
     nodeProject({
       displayName: 'unit',
