@@ -48,10 +48,8 @@ async function waitFor(page, what, predicate, arg, timeout = 20000) {
   try {
     await page.waitForFunction(predicate, arg, { timeout, polling: 100 });
   } catch (err) {
-    const keys = await page.evaluate(() =>
-      Object.keys(localStorage).map((k) => `${k}: ${(localStorage.getItem(k) ?? '').slice(0, 120)}`),
-    );
-    throw new Error(`Timed out waiting for ${what}: ${err.message}\nlocalStorage:\n  ${keys.join('\n  ')}`);
+    const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    throw new Error(`Timed out waiting for ${what}: ${err.message}\ndatabases: ${names.join(', ')}`);
   }
 }
 
@@ -81,12 +79,30 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   );
   await page.goto(baseUrl, { waitUntil: 'networkidle' });
 
-  const hasRow = ([key, id, field, value]) => {
-    const table = JSON.parse(localStorage.getItem(key) ?? '{}');
-    return !!table[id] && (field === null || table[id][field] === value);
+  // The device copy: the user's own browser database, one record per row.
+  const hasRow = async ([database, id, field, value]) => {
+    // Opening a database that is not there would create it empty, before the app's own schema.
+    if (!(await indexedDB.databases()).some((db) => db.name === database)) return false;
+    return new Promise((resolve) => {
+      const request = indexedDB.open(database);
+      request.onerror = () => resolve(false);
+      request.onsuccess = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains('links')) {
+          db.close();
+          return resolve(false);
+        }
+        const get = db.transaction('links').objectStore('links').get(id);
+        get.onsuccess = () => {
+          db.close();
+          const row = get.result;
+          resolve(!!row && (field === null || row[field] === value));
+        };
+      };
+    });
   };
   await waitFor(page, 'the first list to reach the device copy', hasRow, [
-    `links-${userId}`,
+    `quorvel-${userId}`,
     first.id,
     null,
     null,
@@ -95,11 +111,16 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   // A change made on another device arrives through the realtime feed.
   const second = linkRow(userId, randomUUID(), 'https://second.example/', 'Second, live');
   await api(stack, '/rest/v1/links', { method: 'POST', token, body: second, prefer: 'return=minimal' });
-  await waitFor(page, 'the realtime insert', hasRow, [`links-${userId}`, second.id, 'title', 'Second, live']);
+  await waitFor(page, 'the realtime insert', hasRow, [
+    `quorvel-${userId}`,
+    second.id,
+    'title',
+    'Second, live',
+  ]);
 
   // The device copy survives a reload, and the store opens from it again.
   await page.reload({ waitUntil: 'networkidle' });
-  await waitFor(page, 'the device copy after a reload', hasRow, [`links-${userId}`, second.id, null, null]);
+  await waitFor(page, 'the device copy after a reload', hasRow, [`quorvel-${userId}`, second.id, null, null]);
 
   const rows = await api(stack, `/rest/v1/links?select=id,created_at&order=created_at.asc`, { token });
   if (rows.length !== 2 || rows.some((r) => !r.created_at)) {
