@@ -71,13 +71,15 @@ function httpCover(cover: string): string | null {
   }
 }
 
+/** How long one batch of an import may work before it yields to the app. */
+export const IMPORT_BATCH_MS = 25;
+
 /**
- * Imports CSV text into the store in one batch, so observers hear of it once. Known addresses,
- * names and tombstones are gathered once up front; a row the store functions reject ends the
- * import with the rows before it kept.
+ * The import of parsed rows as steps: each step writes rows in one batch, so observers hear of
+ * it once, until its deadline passes. Known addresses, names and tombstones are gathered once up
+ * front; a row the store functions reject ends the import with the rows before it kept.
  */
-export function importCsvLinks(state: CsvImportTables, userId: string, text: string): CsvImportResult {
-  const rows = parseImportCsv(text);
+function createImport(state: CsvImportTables, userId: string, rows: ReturnType<typeof parseImportCsv>) {
   const result: CsvImportResult = {
     imported: 0,
     duplicates: 0,
@@ -85,8 +87,6 @@ export function importCsvLinks(state: CsvImportTables, userId: string, text: str
     collectionsCreated: 0,
     tagsCreated: 0,
   };
-  if (rows.length === 0) return result;
-
   const { links$, collections$, tags$ } = state;
   const links = links$.peek() ?? {};
   const collections = collections$.peek() ?? {};
@@ -112,64 +112,104 @@ export function importCsvLinks(state: CsvImportTables, userId: string, text: str
   for (const row of Object.values(tags)) if (row && !row.deleted) knownTags.add(normalizeTag(row.name));
   const tagTombstones = firstTombstones<TagRow>(tags, (row) => normalizeTag(row.name));
 
-  batch(() => {
-    for (const row of rows) {
-      let key: string;
-      try {
-        key = normalizeUrl(row.link);
-      } catch {
-        result.skipped++;
-        continue;
-      }
-      if (knownUrls.has(key)) {
-        result.duplicates++;
-        continue;
-      }
-
-      let collectionId: string | null = null;
-      if (row.collection !== '') {
-        const name = row.collection.toLowerCase();
-        collectionId = collectionIds.get(name) ?? liveCollections.get(name) ?? null;
-        if (collectionId === null) {
-          const view$ = oneRowView(collectionTombstones.get(name));
-          const id = createCollection(view$, userId, { name: row.collection });
-          collections$[id].set(view$.peek()[id]);
-          collectionId = id;
-        }
-        collectionIds.set(name, collectionId);
-        if (!knownCollections.has(name)) {
-          knownCollections.add(name);
-          result.collectionsCreated++;
-        }
-      }
-
-      // The same names `ensureTags` returns; those with a live row need no write, as there.
-      const tagNames = mergeTags([], row.tags);
-      for (const name of tagNames) {
-        if (knownTags.has(name)) continue;
-        const view$ = oneRowView(tagTombstones.get(name));
-        ensureTag(view$, userId, name);
-        for (const [id, written] of Object.entries(view$.peek())) tags$[id].set(written);
-        knownTags.add(name);
-        result.tagsCreated++;
-      }
-
-      const cover = httpCover(row.cover);
-      const view$ = oneRowView(linkTombstones.get(key));
-      const id = addLink(view$, userId, {
-        url: storedUrl(row.link),
-        normalizedUrl: key,
-        title: row.title === '' ? null : row.title,
-        note: row.note === '' ? null : row.note,
-        tags: tagNames,
-        collectionId,
-        snapshotUrl: cover,
-        snapshotStatus: cover ? 'ready' : 'pending',
-      });
-      links$[id].set(view$.peek()[id]);
-      knownUrls.add(key);
-      result.imported++;
+  const importRow = (row: (typeof rows)[number]) => {
+    let key: string;
+    try {
+      key = normalizeUrl(row.link);
+    } catch {
+      result.skipped++;
+      return;
     }
-  });
-  return result;
+    if (knownUrls.has(key)) {
+      result.duplicates++;
+      return;
+    }
+
+    let collectionId: string | null = null;
+    if (row.collection !== '') {
+      const name = row.collection.toLowerCase();
+      collectionId = collectionIds.get(name) ?? liveCollections.get(name) ?? null;
+      if (collectionId === null) {
+        const view$ = oneRowView(collectionTombstones.get(name));
+        const id = createCollection(view$, userId, { name: row.collection });
+        collections$[id].set(view$.peek()[id]);
+        collectionId = id;
+      }
+      collectionIds.set(name, collectionId);
+      if (!knownCollections.has(name)) {
+        knownCollections.add(name);
+        result.collectionsCreated++;
+      }
+    }
+
+    // The same names `ensureTags` returns; those with a live row need no write, as there.
+    const tagNames = mergeTags([], row.tags);
+    for (const name of tagNames) {
+      if (knownTags.has(name)) continue;
+      const view$ = oneRowView(tagTombstones.get(name));
+      ensureTag(view$, userId, name);
+      for (const [id, written] of Object.entries(view$.peek())) tags$[id].set(written);
+      knownTags.add(name);
+      result.tagsCreated++;
+    }
+
+    const cover = httpCover(row.cover);
+    const view$ = oneRowView(linkTombstones.get(key));
+    const id = addLink(view$, userId, {
+      url: storedUrl(row.link),
+      normalizedUrl: key,
+      title: row.title === '' ? null : row.title,
+      note: row.note === '' ? null : row.note,
+      tags: tagNames,
+      collectionId,
+      snapshotUrl: cover,
+      snapshotStatus: cover ? 'ready' : 'pending',
+    });
+    links$[id].set(view$.peek()[id]);
+    knownUrls.add(key);
+    result.imported++;
+  };
+
+  let next = 0;
+  return {
+    result,
+    /** Imports rows until the deadline (`performance.now()` time) passes; true once all are in. */
+    step(deadline: number): boolean {
+      batch(() => {
+        do {
+          importRow(rows[next++]);
+        } while (next < rows.length && performance.now() < deadline);
+      });
+      return next >= rows.length;
+    },
+  };
+}
+
+/** Imports CSV text into the store in one batch. */
+export function importCsvLinks(state: CsvImportTables, userId: string, text: string): CsvImportResult {
+  const rows = parseImportCsv(text);
+  const job = createImport(state, userId, rows);
+  if (rows.length > 0) job.step(Infinity);
+  return job.result;
+}
+
+function yieldToApp(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `importCsvLinks` in batches of about `IMPORT_BATCH_MS` of work with a yield between, so a large
+ * file never holds the app: screens keep drawing and each batch reaches the backend as it goes.
+ */
+export async function importCsvLinksInBatches(
+  state: CsvImportTables,
+  userId: string,
+  text: string,
+): Promise<CsvImportResult> {
+  const rows = parseImportCsv(text);
+  await yieldToApp();
+  const job = createImport(state, userId, rows);
+  if (rows.length === 0) return job.result;
+  while (!job.step(performance.now() + IMPORT_BATCH_MS)) await yieldToApp();
+  return job.result;
 }

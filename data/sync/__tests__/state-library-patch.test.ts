@@ -1,0 +1,129 @@
+// The state library's sync layer carries a small patch (patches/, applied on install). Each hunk
+// must keep what the stock code does; these cases break if a hunk is lost or goes wrong.
+import { observable, syncState, when, type Observable } from '@legendapp/state';
+import { synced } from '@legendapp/state/sync';
+import { syncedCrud } from '@legendapp/state/sync-plugins/crud';
+
+interface Row {
+  id: string;
+  title: string;
+  note?: string;
+  created_at?: string;
+  updated_at?: string;
+}
+
+/** A table over the listed rows whose writes never answer, so every change stays unsent. */
+function gatedTable(listed: Row[]) {
+  const write = () => new Promise<Row>(() => {});
+  const table$ = observable(
+    syncedCrud<Row, Row, 'object'>({
+      list: async () => listed,
+      create: write,
+      update: write,
+      fieldCreatedAt: 'created_at',
+      fieldUpdatedAt: 'updated_at',
+      mode: 'merge',
+      updatePartial: false,
+    }),
+  );
+  const stop = table$.onChange(() => {});
+  return { table$, stop };
+}
+
+const pendingKeys = (table$: ReturnType<typeof gatedTable>['table$']) =>
+  Object.keys(syncState(table$).getPendingChanges() ?? {}).sort();
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function loaded(table$: Observable<object>) {
+  table$.get();
+  await when(syncState(table$).isLoaded);
+}
+
+describe('unsent changes under a row (hunk A)', () => {
+  it.each([
+    ['the row was edited before any other row changed whole', ['a']],
+    ['another row changed whole first', ['b', 'a']],
+  ])('a whole-row change replaces the unsent field changes of that row: %s', async (_case, order) => {
+    const { table$, stop } = gatedTable([
+      { id: 'a', title: 'A', created_at: 'c', updated_at: 'u' },
+      { id: 'b', title: 'B', created_at: 'c', updated_at: 'u' },
+    ]);
+    await loaded(table$);
+    for (const id of order) {
+      if (id === 'a') table$.a.title.set('field edit');
+      else table$.b.set({ id: 'b', title: 'B whole', created_at: 'c', updated_at: 'u' });
+      await settle();
+    }
+    expect(pendingKeys(table$)).toEqual(expect.arrayContaining(['a/title']));
+    table$.a.set({ id: 'a', title: 'A whole', created_at: 'c', updated_at: 'u' });
+    await settle();
+    const keys = pendingKeys(table$);
+    expect(keys).toContain('a');
+    expect(keys.filter((key) => key.startsWith('a/'))).toEqual([]);
+    stop();
+  });
+});
+
+describe('the value a send is handed (hunk B)', () => {
+  it.each([
+    [{ copyChangedRowsOnly: true }, ['b']],
+    [{}, ['a', 'b', 'c']],
+  ])('with %p a row edit sends a copy of %p', async (options, expected) => {
+    const values: string[][] = [];
+    const table$ = observable(
+      synced({
+        get: () => ({
+          a: { id: 'a', title: 'A' },
+          b: { id: 'b', title: 'B' },
+          c: { id: 'c', title: 'C' },
+        }),
+        set: ({ value }: { value: Record<string, Row> }) => {
+          values.push(Object.keys(value).sort());
+          // A copy: nothing the send holds is the live row.
+          value.b.title = 'changed by the send';
+        },
+        // The flag the patch adds; the state library's option types do not know it.
+        ...(options as object),
+      }),
+    );
+    await loaded(table$);
+    table$.b.title.set('edited');
+    await settle();
+    expect(values).toEqual([expected]);
+    expect(table$.b.title.peek()).toBe('edited');
+  });
+});
+
+describe('an answer merged while other changes are unsent (hunk C)', () => {
+  it('keeps the unsent values of every row and takes the rest of the answer', async () => {
+    const table$ = observable(
+      synced<Record<string, Row>>({
+        get: () => ({ a: { id: 'a', title: 'A' }, b: { id: 'b', title: 'B' } }),
+        set: async ({ changes, update }) => {
+          // The edit of "b" stays unanswered; the answer to "a" carries a copy of both rows.
+          if (changes[0].path[0] === 'b') return new Promise<void>(() => {});
+          update({
+            value: {
+              a: { id: 'a', title: 'A from backend', note: 'from backend' },
+              b: { id: 'b', title: 'B from backend', note: 'from backend' },
+              c: { id: 'c', title: 'C from backend' },
+            },
+            mode: 'merge',
+          });
+        },
+      }),
+    );
+    await loaded(table$);
+    table$.b.title.set('B unsent');
+    await settle();
+    table$.a.title.set('A sent');
+    await settle();
+
+    expect(table$.peek()).toEqual({
+      a: { id: 'a', title: 'A sent', note: 'from backend' },
+      b: { id: 'b', title: 'B unsent', note: 'from backend' },
+      c: { id: 'c', title: 'C from backend' },
+    });
+  });
+});
