@@ -23,7 +23,7 @@ import { StoreNotReadyError, useStoreActions, type StoreActions } from '../actio
 import { type SeedModule, type StoreModule } from '../bootstrap';
 import { useCollections, useHashtagSuggestions, useStoreStatus, useTags } from '../hooks';
 import { QuorvelProvider, useQuorvel } from '../QuorvelProvider';
-import { createFakeStore, type FakeState } from './support/fake-store';
+import { createFakeStore, type FakeState } from '@/test/fake-store';
 
 const events = getObserveRuntime().observeService as MemoryObserveService;
 const saved = { devUserId: config.devUserId, isDevBuild: config.isDevBuild, demoMode: config.demoMode };
