@@ -2,6 +2,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TEST_FILES = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+// What screens and the shell never reach past the data layer's door.
+const BACKEND_CLIENT = {
+  group: ['@supabase/*'],
+  message: 'Screens and the shell reach the backend through the store: use @/data/store-provider.',
+};
+const SYNC_INTERNALS = {
+  group: ['@/data/sync/*', '**/data/sync/*'],
+  message: 'The sync engine is reached through the store provider, never by its internals.',
+};
+const ICON_BARREL = {
+  name: 'lucide-react-native',
+  allowTypeImports: true,
+  message: 'The barrel bundles every icon: import one per path (lucide-react-native/icons/<name>).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,6 +35,56 @@ module.exports = defineConfig([
     rules: {
       'no-empty': ['error', { allowEmptyCatch: false }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+    },
+  },
+  {
+    files: ['screens/**/*.ts', 'screens/**/*.tsx', 'shell/**/*.ts', 'shell/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [ICON_BARREL], patterns: [BACKEND_CLIENT, SYNC_INTERNALS] },
+      ],
+    },
+  },
+  {
+    // Screens tell the user through the failure path and the toast host, never by hand.
+    files: ['screens/**/*.ts', 'screens/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'console', message: 'Report failures with reportFailure of @/shell/failure.' },
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ICON_BARREL,
+            { name: 'sonner-native', message: 'Failures go through reportFailure of @/shell/failure.' },
+          ],
+          patterns: [BACKEND_CLIENT, SYNC_INTERNALS],
+        },
+      ],
+    },
+  },
+  {
+    files: ['ui/**/*.ts', 'ui/**/*.tsx'],
+    // The declaration file augments the package's own types.
+    ignores: [...TEST_FILES, 'ui/icons/lucide-props.d.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [ICON_BARREL],
+          patterns: [
+            {
+              group: ['@/data', '@/data/*', '../data', '../data/*', '../../data', '../../data/*'],
+              message: 'The kit knows nothing of the data layer.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
