@@ -231,7 +231,13 @@ export class RealtimeServer {
       ws.on('message', (data: RawData, isBinary: boolean) => {
         if (isBinary) return;
         const msg = decode(vsn, (data as Buffer).toString('utf8'));
-        if (msg) this.onMessage(conn, msg);
+        if (!msg) return;
+        // One client's odd message must never take the process down.
+        try {
+          this.onMessage(conn, msg);
+        } catch {
+          this.reply(conn, msg, 'error', { reason: 'malformed message' });
+        }
       });
       ws.on('close', () => this.drop(conn));
       ws.on('error', () => this.drop(conn));
@@ -309,7 +315,7 @@ export class RealtimeServer {
       return;
     }
     if (m.event === 'phx_join') {
-      void this.join(conn, m);
+      this.join(conn, m).catch(() => this.reply(conn, m, 'error', { reason: 'Unable to join' }));
       return;
     }
     const ch = conn.channels.get(m.topic);
