@@ -4,6 +4,7 @@
 import net from 'node:net';
 
 import { type RealtimeChannel } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 
 import { type RunningBackend } from '@/local-stack/backend/index';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
@@ -364,5 +365,69 @@ describe('hostile requests against a running stack', () => {
     } finally {
       mute.mockRestore();
     }
+  });
+
+  it.each([
+    ['text that is not JSON', '{'],
+    ['an array of the wrong length', '[1,2]'],
+    [
+      'a join whose changes are not a list',
+      JSON.stringify({
+        topic: 'realtime:a',
+        event: 'phx_join',
+        ref: '1',
+        payload: { config: { postgres_changes: 'links' } },
+      }),
+    ],
+    [
+      'a join whose bindings are not objects',
+      JSON.stringify({
+        topic: 'realtime:b',
+        event: 'phx_join',
+        ref: '2',
+        payload: { config: { postgres_changes: [null, 5, 'x'] } },
+      }),
+    ],
+    [
+      'a join with a broken filter',
+      JSON.stringify({
+        topic: 'realtime:c',
+        event: 'phx_join',
+        ref: '3',
+        payload: {
+          config: { postgres_changes: [{ event: '*', schema: 'public', table: 'links', filter: 'id=in.(' }] },
+        },
+      }),
+    ],
+    [
+      'a token that is a number',
+      JSON.stringify({
+        topic: 'realtime:d',
+        event: 'phx_join',
+        ref: '4',
+        payload: { access_token: 42, config: {} },
+      }),
+    ],
+    [
+      'an event for a topic never joined',
+      JSON.stringify({ topic: 'realtime:e', event: 'access_token', ref: '5', payload: { access_token: {} } }),
+    ],
+  ])('keeps the socket and the feed after a WebSocket frame with %s', async (_name, frame) => {
+    const socket = new WebSocket(
+      `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=1.0.0`,
+    );
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    socket.send(frame);
+    // A heartbeat after it still gets its answer on the same socket.
+    const answered = new Promise<unknown>((resolve) =>
+      socket.on('message', (data: Buffer) => {
+        const m = JSON.parse(data.toString()) as { topic: string; ref: string };
+        if (m.topic === 'phoenix' && m.ref === 'hb') resolve(m);
+      }),
+    );
+    socket.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', ref: 'hb', payload: {} }));
+    expect(await answered).toMatchObject({ event: 'phx_reply', payload: { status: 'ok' } });
+    socket.close();
+    expect(await realtimeDelay()).toBeLessThan(1000);
   });
 });
