@@ -19,6 +19,21 @@ const ICON_BARREL = {
   message: 'The barrel bundles every icon: import one per path (lucide-react-native/icons/<name>).',
 };
 
+// Imports grouped by layer, one blank line between groups, alphabetical inside each.
+const IMPORT_LAYERS = [
+  {
+    pattern: '{react,react/**,react-native,react-native/**,react-native-web}',
+    group: 'builtin',
+    position: 'after',
+  },
+  { pattern: '{expo,expo-*,expo-*/**,expo/**,@expo/**}', group: 'external', position: 'before' },
+  { pattern: '@/data{,/**}', group: 'internal', position: 'before' },
+  { pattern: '@/ui{,/**}', group: 'internal' },
+  { pattern: '@/shell{,/**}', group: 'internal', position: 'after' },
+  { pattern: '@/screens{,/**}', group: 'unknown', position: 'before' },
+  { pattern: '@/{app,test,e2e,bench,scripts,local-stack}{,/**}', group: 'unknown' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -35,6 +50,24 @@ module.exports = defineConfig([
     rules: {
       'no-empty': ['error', { allowEmptyCatch: false }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'unknown', ['parent', 'sibling', 'index']],
+          pathGroups: IMPORT_LAYERS,
+          pathGroupsExcludedImportTypes: [],
+          distinctGroup: true,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/consistent-type-specifier-style': ['error', 'prefer-inline'],
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
     },
   },
   {

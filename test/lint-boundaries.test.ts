@@ -77,11 +77,14 @@ describe('import boundaries', () => {
     60000,
   );
 
-  it('lets a screen log nothing by hand', async () => {
+  it('orders imports by layer and lets a screen log nothing by hand', async () => {
     const messages = await lint(
       'screens/fixture/fixture-screen.tsx',
-      "export function F() {\n  console.warn('x');\n}\n",
+      "import { Text } from '@/ui/text';\nimport { useState } from 'react';\n\nexport function F() {\n  console.warn(useState);\n  return Text;\n}\n",
     );
-    expect(messages.map((m) => m.ruleId)).toEqual(['no-restricted-globals']);
+    expect([...new Set(messages.map((m) => m.ruleId))].sort()).toEqual([
+      'import/order',
+      'no-restricted-globals',
+    ]);
   }, 60000);
 });

@@ -2,17 +2,20 @@
 // worker captured, a live preview of a typed address, and the metadata editor over real tags.
 import { useState } from 'react';
 import { View } from 'react-native';
+
 import { useValue } from '@legendapp/state/react';
 
 import { useAuth } from '@/data/auth';
+import { type CollectionRow } from '@/data/collections';
 import { type LinkRow } from '@/data/links';
 import { getCollectionsSorted, getLinksSorted } from '@/data/queries';
 import { getSnapshotWorkerUrl, useSnapshotPreview } from '@/data/snapshot';
 import { useQuorvel, useTags } from '@/data/store-provider';
-import { type CollectionRow } from '@/data/collections';
+
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
 import { Text } from '@/ui/text';
+
 import {
   CollectionPreviewGrid,
   LinkMetadataEditor,

@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { type CollectionRow } from '@/data/collections';
+
 import { LucideIconByName } from '@/ui/icons';
 import { Label } from '@/ui/label';
 import { Skeleton } from '@/ui/skeleton';

@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { makeCollection } from '@/test/fixtures/rows';
 
 import { LinkMetadataEditor, type LinkMetadataEditorProps } from '../link-metadata-editor';
-
 import { renderThemed } from './support/render-themed';
 
 const COLLECTIONS = [

@@ -1,8 +1,8 @@
 import { useState } from 'react';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TagInput } from '../tag-input';
-
 import { renderThemed } from './support/render-themed';
 
 const SUGGESTIONS = ['design', 'devops', 'docs', 'reading'];
