@@ -7,8 +7,10 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
+
 import X from 'lucide-react-native/icons/x';
 
+import { Icon } from '@/ui/icon';
 import { Label } from '@/ui/label';
 import { Text } from '@/ui/text';
 import { useThemeColors } from '@/ui/theme';
@@ -66,10 +68,9 @@ export function TagInput({
   const closeDue = useRef<() => void>(() => undefined);
 
   // Events can follow each other before a redraw (a key press and the submit it causes), so
-  // each one reads the state and the names the previous one left, not the last rendered ones.
+  // each one reads the state the previous one left, not the last rendered one.
   const stateRef = useRef(state);
   const propsRef = useRef({ value, suggestions, onChange });
-  const proposed = useRef<{ base: readonly string[]; next: string[] } | null>(null);
   useLayoutEffect(() => {
     propsRef.current = { value, suggestions, onChange };
   });
@@ -87,8 +88,7 @@ export function TagInput({
 
   const dispatch = useCallback(
     (event: TagInputEvent): TagInputOutcome => {
-      const { value: held, suggestions: offered, onChange: propose } = propsRef.current;
-      const chosen = proposed.current?.base === held ? proposed.current.next : held;
+      const { value: chosen, suggestions: offered, onChange: propose } = propsRef.current;
       const result = reduceTagInput(stateRef.current, event, { value: chosen, suggestions: offered });
       stateRef.current = result.state;
       setState(result.state);
@@ -101,10 +101,7 @@ export function TagInput({
         }, TAG_LIST_CLOSE_DELAY_MS);
       }
       if (result.measure) takeFieldSize();
-      if (result.change) {
-        proposed.current = { base: held, next: result.change };
-        propose(result.change);
-      }
+      if (result.change) propose(result.change);
       if (result.refocus) inputRef.current?.focus();
       return result;
     },
@@ -158,7 +155,7 @@ export function TagInput({
                 hitSlop={8}
                 onPress={() => dispatch({ type: 'remove', name })}
               >
-                <X size={12} color={colors.muted} />
+                <Icon icon={X} tone="muted" size={12} />
               </Pressable>
             </View>
           ))}

@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   ColorSchemeProvider,
@@ -25,6 +26,8 @@ const TOKENS_BY_PALETTE_KEY: Record<keyof ThemeColors, string[]> = {
   accentSecondary: ['bg-accent'],
   primarySoft: ['bg-primary-soft'],
   success: ['bg-success'],
+  destructive: ['bg-destructive'],
+  destructiveOn: ['bg-destructive-foreground'],
 };
 
 const ALL_TOKENS = Object.values(TOKENS_BY_PALETTE_KEY).flat();
