@@ -1,6 +1,7 @@
 // A library as real users keep one, the same on every run: about 1 KB of varied text per link
 // (title, URL, description, summary, note, tags), with some links trashed and some tombstoned.
 import { type LinkRow } from '@/data/links';
+
 import { makeLink } from '@/test/fixtures/rows';
 
 import { random } from './search-fixtures';

@@ -1,5 +1,5 @@
-import { getQuorvelStorage } from './key-value-store';
 import { removeKeyValueCopy } from './key-value-copy';
+import { getQuorvelStorage } from './key-value-store';
 
 /**
  * Deletes a user's device copy: each table and its metadata in the key-value store. Stop the

@@ -1,5 +1,5 @@
-import { getQuorvelStorage } from './key-value-store';
 import { removeKeyValueCopy } from './key-value-copy';
+import { getQuorvelStorage } from './key-value-store';
 import { deleteWebDeviceCopy } from './web-persistence';
 
 /**

@@ -7,6 +7,7 @@ import { CSV_IMPORT_COLUMNS, importCsvLinksInBatches } from '@/data/csv';
 import { addLink, type LinkRow } from '@/data/links';
 import { INSERT_BATCH_ROWS } from '@/data/sync/engine';
 import { type QuorvelState } from '@/data/sync/types';
+
 import { type RunningBackend } from '@/local-stack/backend';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 

@@ -10,6 +10,7 @@ import { type MemoryObserveService } from '@/data/observe/service.memory';
 import { deleteWebDeviceCopy, webDatabaseName } from '@/data/storage/web-persistence';
 import { type QuorvelState } from '@/data/sync/types';
 import { initWebQuorvelState } from '@/data/sync/web-store';
+
 import { type RunningBackend } from '@/local-stack/backend';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 
