@@ -7,18 +7,17 @@ import { toSortTime } from '@/data/queries';
 import { normalizeTag } from '@/data/tags';
 
 import { parseSearchQuery } from './grammar';
-import { buildLinkSearchHaystack, getQueryWords, markLinkSnapshot, matchesWords } from './haystack';
+import {
+  buildLinkSearchHaystack,
+  getQueryWords,
+  markLinkSnapshot,
+  matchesWords,
+  sameSearchedFields,
+  type SearchedFields,
+} from './haystack';
 
-interface Entry {
+interface Entry extends SearchedFields {
   row: LinkRow;
-  /** The fields the search text was built from, compared by value: the store edits rows in place. */
-  title: string | null;
-  url: string;
-  description: string | null;
-  semantic: string | null;
-  note: string | null;
-  tags: readonly string[];
-  haystack: string;
   tagKeys: Set<string>;
   time: number;
   /** The copy results hand out; rebuilt whenever the row changes. */
@@ -33,23 +32,6 @@ interface Query {
 
 /** Recent results kept per table until it changes; the oldest goes first. */
 const RECENT_RESULTS = 32;
-
-function sameTags(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function sameSearchedFields(entry: Entry, row: LinkRow): boolean {
-  return (
-    entry.title === row.title &&
-    entry.url === row.url &&
-    entry.description === row.description &&
-    entry.semantic === row.semantic_description &&
-    entry.note === row.note &&
-    sameTags(entry.tags, row.tags ?? [])
-  );
-}
 
 function newEntry(row: LinkRow): Entry {
   const tags = row.tags ?? [];

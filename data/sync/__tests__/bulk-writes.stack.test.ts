@@ -1,45 +1,31 @@
 // Bulk writes through the real engine against the backend stand-in: an import's creates leave as
 // array inserts, a batch the backend refuses falls back to one request per row, and a batch that
 // meets no backend is kept and sent again.
-import { type SupabaseClient } from '@supabase/supabase-js';
-
 import { CSV_IMPORT_COLUMNS, importCsvLinksInBatches } from '@/data/csv';
 import { addLink, type LinkRow } from '@/data/links';
 import { INSERT_BATCH_ROWS } from '@/data/sync/engine';
 import { type QuorvelState } from '@/data/sync/types';
 
-import { type RunningBackend } from '@/local-stack/backend';
-import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
+import { createTestUser } from '@/local-stack/backend/testing';
 
-import { backendRows, newDevice, openStore, signedInClient, SwitchableNetwork, waitFor } from './support';
+import {
+  backendRows,
+  newDevice,
+  openStore,
+  signedInClient,
+  stackSession,
+  SwitchableNetwork,
+  waitFor,
+} from './support';
 
 type TestUser = Awaited<ReturnType<typeof createTestUser>>;
 
-let backend: RunningBackend;
-const openStates: QuorvelState[] = [];
-const clients: SupabaseClient[] = [];
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await Promise.all(openStates.splice(0).map((state) => state.stop()));
-  for (const client of clients.splice(0)) {
-    await client.removeAllChannels();
-    client.realtime.disconnect();
-  }
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
+const session = stackSession();
 
 async function openLive(user: TestUser, network: SwitchableNetwork) {
-  const client = await signedInClient(backend.url, backend.anonKey, user, network.fetch);
-  clients.push(client);
-  const state = openStore(client, user.userId, newDevice());
-  openStates.push(state);
+  const backend = session.backend();
+  const client = session.trackClient(await signedInClient(backend.url, backend.anonKey, user, network.fetch));
+  const state = session.track(openStore(client, user.userId, newDevice()));
   await state.waitForHydration();
   return state;
 }
@@ -62,7 +48,7 @@ function insertSizes(network: SwitchableNetwork): number[] {
 
 describe('bulk writes', () => {
   it('sends an import as array inserts and confirms every row', async () => {
-    const user = await createTestUser(backend);
+    const user = await createTestUser(session.backend());
     const network = new SwitchableNetwork();
     const state = await openLive(user, network);
     const rows = 1200;
@@ -79,8 +65,8 @@ describe('bulk writes', () => {
   });
 
   it('sends each row of a refused batch on its own, so only the row at fault is reverted', async () => {
-    const user = await createTestUser(backend);
-    const other = await createTestUser(backend);
+    const user = await createTestUser(session.backend());
+    const other = await createTestUser(session.backend());
     const network = new SwitchableNetwork();
     const state = await openLive(user, network);
 
@@ -100,7 +86,7 @@ describe('bulk writes', () => {
   });
 
   it('keeps a batch that met no backend and sends it again once the backend answers', async () => {
-    const user = await createTestUser(backend);
+    const user = await createTestUser(session.backend());
     const network = new SwitchableNetwork();
     const state = await openLive(user, network);
     network.goOffline(() => new TypeError('Failed to fetch'));

@@ -2,8 +2,6 @@
 // real sync engine against the backend stand-in: failed saves, reloads and deletion.
 import 'fake-indexeddb/auto';
 
-import { type SupabaseClient } from '@supabase/supabase-js';
-
 import { updateLink, type LinkRow } from '@/data/links';
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
@@ -11,10 +9,9 @@ import { deleteWebDeviceCopy, webDatabaseName } from '@/data/storage/web-persist
 import { type QuorvelState } from '@/data/sync/types';
 import { initWebQuorvelState } from '@/data/sync/web-store';
 
-import { type RunningBackend } from '@/local-stack/backend';
-import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
+import { createTestUser } from '@/local-stack/backend/testing';
 
-import { signedInClient, sleep, SwitchableNetwork, waitFor } from './support';
+import { signedInClient, sleep, stackSession, SwitchableNetwork, waitFor } from './support';
 
 type TestUser = Awaited<ReturnType<typeof createTestUser>>;
 
@@ -25,43 +22,26 @@ const storageFailures = () =>
 const METADATA_ID = '__legend_metadata';
 const LINKS = 30;
 
-let backend: RunningBackend;
-const openStates: QuorvelState[] = [];
-const clients: SupabaseClient[] = [];
+const session = stackSession();
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await Promise.all(openStates.splice(0).map((state) => state.stop()));
-  for (const client of clients.splice(0)) {
-    await client.removeAllChannels();
-    client.realtime.disconnect();
-  }
+afterEach(() => {
   jest.restoreAllMocks();
 });
 
-afterAll(async () => {
-  await backend.stop();
-});
-
 async function open(user: TestUser, network: SwitchableNetwork, offline = false): Promise<QuorvelState> {
-  const client = await signedInClient(backend.url, backend.anonKey, user, network.fetch);
-  clients.push(client);
+  const backend = session.backend();
+  const client = session.trackClient(await signedInClient(backend.url, backend.anonKey, user, network.fetch));
   if (offline) network.goOffline(() => new TypeError('Failed to fetch'));
-  const state = initWebQuorvelState({ supabase: client, userId: user.userId, persist: 'web' });
-  openStates.push(state);
-  return state;
+  return session.track(initWebQuorvelState({ supabase: client, userId: user.userId, persist: 'web' }));
 }
 
 async function stop(state: QuorvelState): Promise<void> {
-  openStates.splice(openStates.indexOf(state), 1);
+  session.untrack(state);
   await state.stop();
 }
 
 async function userWithLinks(count: number): Promise<{ user: TestUser; ids: string[] }> {
-  const user = await createTestUser(backend);
+  const user = await createTestUser(session.backend());
   const ids = Array.from({ length: count }, () => crypto.randomUUID());
   const { error } = await user.client.from('links').insert(
     ids.map((id, i) => ({
