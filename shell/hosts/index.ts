@@ -2,3 +2,4 @@
 export { DemoBanner } from './demo-banner';
 export { toast, Toaster, type ToastCalls, type ToastOptions } from './toast';
 export { useOtaUpdates } from './updates';
+export { ErrorReportingProvider } from './error-reporting';

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { createErrorReporting } from './create-error-reporting';
+import { ErrorReportingProvider, errorReportingClient, errorReportingConfig } from './error-reporting';
 import { buildErrorReportingConfig } from './error-reporting-config';
 
 const redact = (text: string) => text.replace(/code=\w+/g, 'code=[redacted]');
@@ -60,5 +61,20 @@ describe('createErrorReporting', () => {
       </reporting.Provider>,
     );
     expect(screen.getByTestId('reporting-root')).toContainElement(screen.getByText('Library'));
+  });
+});
+
+describe('ErrorReportingProvider in this build', () => {
+  it('has no DSN, so no client, and passes its children through', () => {
+    const service = jest.requireMock<{ init: jest.Mock }>('@sentry/react-native');
+    expect(errorReportingConfig).toBeNull();
+    expect(errorReportingClient).toBeNull();
+    expect(service.init).not.toHaveBeenCalled();
+    const wrapped = render(
+      <ErrorReportingProvider>
+        <Text>Library</Text>
+      </ErrorReportingProvider>,
+    ).toJSON();
+    expect(wrapped).toEqual(render(<Text>Library</Text>).toJSON());
   });
 });
