@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { toast as library } from 'sonner-native';
 
+import { reportFailure } from '@/shell/failure';
 import { saveThemePreference, ThemePreferenceProvider, THEME_COLORS } from '@/ui/theme';
 
 import { toast } from './toast';
@@ -22,5 +23,19 @@ describe('the Android toast host', () => {
     const title = await screen.findByText('Link saved to library');
     expect(title).toHaveStyle({ color: THEME_COLORS[scheme].bg, fontSize: 14, fontWeight: '500' });
     expect(screen.getByText('In Reading')).toHaveStyle({ color: THEME_COLORS[scheme].bg });
+  });
+});
+
+describe('reported failures', () => {
+  it('show as the error toast', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(
+      <ThemePreferenceProvider>
+        <Toaster />
+      </ThemePreferenceProvider>,
+    );
+    await act(async () => {});
+    await act(async () => reportFailure('Failed to save link', new Error('offline')));
+    expect(await screen.findByText('Failed to save link')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { Toaster as SonnerToaster } from 'sonner-native';
 import { useResolvedColorScheme, useThemeColors } from '@/ui/theme';
 
 import { getToastStyles } from './toast-style';
+import { useFailureToasts } from './use-failure-toasts';
 
 export type ToasterProps = Partial<ComponentProps<typeof SonnerToaster>>;
 
@@ -11,6 +12,7 @@ export type ToasterProps = Partial<ComponentProps<typeof SonnerToaster>>;
 export function Toaster(props: ToasterProps) {
   const scheme = useResolvedColorScheme();
   const styles = getToastStyles(useThemeColors());
+  useFailureToasts();
   return (
     <SonnerToaster
       theme={scheme}

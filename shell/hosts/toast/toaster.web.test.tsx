@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 
+import { reportFailure } from '@/shell/failure';
 import { saveThemePreference, ThemePreferenceProvider, THEME_COLORS } from '@/ui/theme';
 
 import { toast, webToasts } from './toast.web';
@@ -43,4 +44,24 @@ describe('the web toast host', () => {
       expect(getComputedStyle(title).fontSize).toBe('14px');
     },
   );
+});
+
+describe('reported failures', () => {
+  it('show as the error toast while the host is mounted, and only then', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = render(
+      <ThemePreferenceProvider>
+        <Toaster />
+      </ThemePreferenceProvider>,
+    );
+    await act(async () => {});
+    act(() => reportFailure('Failed to save link', new Error('offline'), { description: 'Check your connection' }));
+    const pill = screen.getByTestId('toast-error');
+    expect(within(pill).getByText('Failed to save link')).toBeTruthy();
+    expect(within(pill).getByText('Check your connection')).toBeTruthy();
+
+    view.unmount();
+    act(() => reportFailure('Failed to import CSV file', new Error('bad')));
+    expect(webToasts.getSnapshot().map((entry) => entry.title)).toEqual(['Failed to save link']);
+  });
 });

@@ -5,6 +5,7 @@ import { useThemeColors } from '@/ui/theme';
 
 import { webToasts } from './toast.web';
 import { getToastStyles } from './toast-style';
+import { useFailureToasts } from './use-failure-toasts';
 
 export interface ToasterProps {
   /** Added to the host's own layout. */
@@ -18,6 +19,7 @@ export interface ToasterProps {
 export function Toaster({ style }: ToasterProps) {
   const entries = useSyncExternalStore(webToasts.subscribe, webToasts.getSnapshot, webToasts.getSnapshot);
   const styles = getToastStyles(useThemeColors());
+  useFailureToasts();
   return (
     <View role="status" aria-live="polite" pointerEvents="box-none" style={[layout.host, style]}>
       {entries.map((entry) => (
