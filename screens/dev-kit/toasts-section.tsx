@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
-import { toast } from '@/shell/hosts';
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
+
+import { toast } from '@/shell/hosts';
 
 /** Raises the app's toasts, which the root's toast host draws over every screen. */
 export function ToastsSection() {

@@ -1,4 +1,4 @@
-import type { AuthStatus } from '@/data/auth/auth-state';
+import { type AuthStatus } from '@/data/auth/auth-state';
 
 import {
   createPendingShareStore,

@@ -1,4 +1,4 @@
-import type { AuthStatus } from '@/data/auth/auth-state';
+import { type AuthStatus } from '@/data/auth/auth-state';
 
 import { serializePendingShare, type PendingShare } from './pending-share-core';
 

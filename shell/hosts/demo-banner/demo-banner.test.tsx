@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { getDemoBannerBottom } from './demo-banner-offset';
 import { DemoBannerView } from './demo-banner';
+import { getDemoBannerBottom } from './demo-banner-offset';
 
 describe('getDemoBannerBottom', () => {
   it.each<[string, boolean, number, number]>([

@@ -1,7 +1,9 @@
 import { View } from 'react-native';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/data/auth';
+
 import { useBreakpoint } from '@/ui/breakpoint';
 import { Text } from '@/ui/text';
 import { cn } from '@/ui/utils';

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+
+import { render, screen } from '@testing-library/react-native';
 
 import { createErrorReporting } from './create-error-reporting';
 import { ErrorReportingProvider, errorReportingClient, errorReportingConfig } from './error-reporting';

@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 
 import { config } from '@/data/config';
 import { getAppEnvironment } from '@/data/observe/app-environment';
+
 import { redactErrorText } from '@/shell/tabs-boundary/redact-error-text';
 
 import { createErrorReporting } from './create-error-reporting';

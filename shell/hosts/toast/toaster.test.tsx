@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { toast as library } from 'sonner-native';
 
-import { reportFailure } from '@/shell/failure';
 import { saveThemePreference, ThemePreferenceProvider, THEME_COLORS } from '@/ui/theme';
+
+import { reportFailure } from '@/shell/failure';
 
 import { toast } from './toast';
 import { Toaster } from './toaster';

@@ -1,4 +1,5 @@
 import { type ComponentProps } from 'react';
+
 import { Toaster as SonnerToaster } from 'sonner-native';
 
 import { useResolvedColorScheme, useThemeColors } from '@/ui/theme';

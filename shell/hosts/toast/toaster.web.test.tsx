@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 
-import { reportFailure } from '@/shell/failure';
 import { saveThemePreference, ThemePreferenceProvider, THEME_COLORS } from '@/ui/theme';
+
+import { reportFailure } from '@/shell/failure';
 
 import { toast, webToasts } from './toast.web';
 import { Toaster } from './toaster.web';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { useThemeColors } from '@/ui/theme';
 
-import { webToasts } from './toast.web';
 import { getToastStyles } from './toast-style';
+import { webToasts } from './toast.web';
 import { useFailureToasts } from './use-failure-toasts';
 
 export interface ToasterProps {
