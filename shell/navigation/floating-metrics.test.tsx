@@ -1,3 +1,4 @@
+// The metrics read ui/metrics, whose navigation entries carry icon components: native project.
 import { getFloatingTabBarMetrics, type FloatingTabBarLayout } from './floating-metrics';
 
 describe('getFloatingTabBarMetrics', () => {
