@@ -7,6 +7,14 @@ export const SIDEBAR_COLLAPSED_STORAGE_KEY = 'quorvel.sidebar.collapsed';
 /** Width, opacity and maximum-width changes of the shell, panel, name and labels. */
 export const SIDEBAR_TRANSITION_MS = 220;
 
+/** A collapsing name or label: shown, or faded out and taking no width. */
+export function getCollapsingLabelStyle(
+  collapsed: boolean,
+  maxWidth: number,
+): { opacity: number; maxWidth: number } {
+  return collapsed ? { opacity: 0, maxWidth: 0 } : { opacity: 1, maxWidth };
+}
+
 /**
  * Library is active on the root and on any index path; every other entry on a path that contains
  * "/" and its name. A plain substring test: the Deleted screen and the modals match nothing.
