@@ -4,6 +4,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ThemePreferenceProvider } from '@/ui/theme';
 
+// expo-router's testing library mocks the animation library once more, without the reduced-motion
+// hook that the tooltip reads.
+Object.assign(jest.requireMock<object>('react-native-reanimated'), { useReducedMotion: () => false });
+
 /** Theme, safe-area insets and a portal host: what the navigation chrome reads from the app root. */
 export function ChromeRoot({
   children,

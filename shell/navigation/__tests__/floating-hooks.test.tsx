@@ -25,7 +25,7 @@ describe('room kept for the floating bar', () => {
     ['phone ignores the wide-window padding', 767, 0, 40, 88, 72],
     ['wide window', 768, 34, undefined, 24, 0],
     ['wide window with its own padding', 1024, 0, 40, 40, 0],
-  ])('%s', (_case, width, bottom, desktopPadding, padding, offset) => {
+  ])('%s', async (_case, width, bottom, desktopPadding, padding, offset) => {
     setWindowWidth(width);
     const { result } = renderHook(
       () => ({
@@ -34,14 +34,16 @@ describe('room kept for the floating bar', () => {
       }),
       { wrapper: ({ children }) => <ChromeRoot bottom={bottom}>{children}</ChromeRoot> },
     );
+    await act(async () => {});
     expect(result.current).toEqual({ padding, offset });
   });
 
-  it('follows the window across the breakpoint live', () => {
+  it('follows the window across the breakpoint live', async () => {
     setWindowWidth(400);
     const { result } = renderHook(() => useFloatingTabBarContentPadding(), {
       wrapper: ({ children }) => <ChromeRoot bottom={34}>{children}</ChromeRoot>,
     });
+    await act(async () => {});
     expect(result.current).toBe(114);
     setWindowWidth(1024);
     expect(result.current).toBe(24);
@@ -49,7 +51,7 @@ describe('room kept for the floating bar', () => {
 });
 
 describe('accessors outside their providers', () => {
-  it.each([
+  it.each<[() => unknown, string]>([
     [useFloatingNavVisibility, 'useFloatingNavVisibility must be used within FloatingNavVisibilityProvider'],
     [useSidebarLayout, 'useSidebarLayout must be used within SidebarLayoutProvider'],
   ])('%p throws', (hook, message) => {

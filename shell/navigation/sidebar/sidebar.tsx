@@ -67,6 +67,7 @@ export function Sidebar() {
 
   return (
     <Animated.View
+      testID="sidebar-shell"
       className="shrink-0 self-stretch"
       style={[
         shellWidth,
