@@ -13,7 +13,7 @@ import {
   type NavItem,
 } from '@/ui/metrics';
 import { Text } from '@/ui/text';
-import { useThemeColors } from '@/ui/theme';
+import { Icon } from '@/ui/icon';
 import { cn } from '@/ui/utils';
 
 import { useFloatingBottomGap } from './floating-insets';
@@ -46,9 +46,9 @@ const PILL_SIZING: ViewStyle = { flex: 1, minWidth: 0 };
 const ROUND_SIZING: ViewStyle = { flexShrink: 0 };
 
 function NavIcon({ item, size, selected }: { item: NavItem; size: number; selected: boolean }) {
-  const { fg, muted } = useThemeColors();
-  const Icon = item.icon;
-  return <Icon size={size} color={selected ? fg : muted} strokeWidth={selected ? 2.2 : 1.8} />;
+  return (
+    <Icon icon={item.icon} size={size} tone={selected ? 'fg' : 'muted'} strokeWidth={selected ? 2.2 : 1.8} />
+  );
 }
 
 function PrimaryTab({ item, selected, onPress }: { item: NavItem; selected: boolean; onPress: () => void }) {
@@ -107,7 +107,6 @@ function Section({
 /** The phones' tab bar: a pill of the primary tabs, then round Search and Add link buttons, over the content. */
 export function BottomTabBar({ state, navigation }: BottomTabBarNavigatorProps) {
   const bottomGap = useFloatingBottomGap();
-  const { fg } = useThemeColors();
   const { addButtonColor } = useFloatingColors();
   const shadow = useFloatingShadowStyle();
   const visibility = useOptionalFloatingNavVisibility();
@@ -198,7 +197,7 @@ export function BottomTabBar({ state, navigation }: BottomTabBarNavigatorProps) 
                 { backgroundColor: addButtonColor, opacity: pressed ? 0.8 : 1 },
               ]}
             >
-              <Plus size={FLOATING_ADD_ICON_SIZE} color={fg} strokeWidth={1.8} />
+              <Icon icon={Plus} size={FLOATING_ADD_ICON_SIZE} tone="fg" strokeWidth={1.8} />
             </Pressable>
           </Section>
         </FloatingRow>

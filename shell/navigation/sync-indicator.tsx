@@ -4,6 +4,7 @@ import Check from 'lucide-react-native/icons/check';
 import { FadeInUp, FadeOutDown, ReduceMotion } from 'react-native-reanimated';
 
 import { useQuorvel } from '@/data/store-provider';
+import { Icon } from '@/ui/icon';
 import { Animated } from '@/ui/motion/interop';
 import { Text } from '@/ui/text';
 import { useThemeColors } from '@/ui/theme';
@@ -37,7 +38,7 @@ export function SyncIndicator({ className }: { className?: string }) {
 /** The strip for a given sync flag; each instance keeps its own phase and timer. */
 export function SyncStrip({ isSyncing, className }: { isSyncing: boolean; className?: string }) {
   const bottom = useFloatingTabBarOverlayOffset();
-  const { muted, fg } = useThemeColors();
+  const { muted } = useThemeColors();
   const [{ phase }, dispatch] = useReducer(reduceSyncIndicator, isSyncing, initialState);
 
   useEffect(() => {
@@ -72,7 +73,7 @@ export function SyncStrip({ isSyncing, className }: { isSyncing: boolean; classN
           {syncing ? (
             <ActivityIndicator size="small" color={muted} />
           ) : (
-            <Check size={14} color={fg} strokeWidth={2.5} />
+            <Icon icon={Check} size={14} tone="fg" strokeWidth={2.5} />
           )}
         </View>
         <Text className="font-mono text-xs text-muted-foreground">{syncing ? 'Syncing…' : 'Synced'}</Text>

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { SyncStrip } from '../sync-indicator';
+import { renderApp } from '@/test/render';
+
+import { SyncIndicator, SyncStrip } from '../sync-indicator';
 import { ChromeRoot } from './chrome-root';
 
 function strip(isSyncing: boolean) {
@@ -81,5 +83,20 @@ describe('the sync strip', () => {
     expect(jest.getTimerCount()).toBe(before + 1);
     view.unmount();
     expect(jest.getTimerCount()).toBe(before);
+  });
+});
+
+describe('the sync indicator over the store', () => {
+  beforeEach(() => jest.useRealTimers());
+
+  it('shows the first full sync of the opened store, then "Synced" for 3000 ms', async () => {
+    const view = await renderApp(<SyncIndicator />);
+    expect(shown()).toBe(SYNCING);
+
+    jest.useFakeTimers();
+    await act(async () => view.store.state?.completeInitialSync());
+    expect(shown()).toBe(SYNCED);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(shown()).toBeNull();
   });
 });

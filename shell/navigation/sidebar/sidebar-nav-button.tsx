@@ -3,10 +3,10 @@ import { Pressable } from 'react-native';
 import { router } from 'expo-router';
 import { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
+import { Icon } from '@/ui/icon';
 import { type NavItem } from '@/ui/metrics';
 import { Animated } from '@/ui/motion/interop';
 import { Text } from '@/ui/text';
-import { useThemeColors } from '@/ui/theme';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip';
 import { cn } from '@/ui/utils';
 
@@ -58,8 +58,6 @@ export interface SidebarNavButtonProps {
 }
 
 export function SidebarNavButton({ item, collapsed, active }: SidebarNavButtonProps) {
-  const { fg, muted } = useThemeColors();
-  const Icon = item.icon;
   const button = (
     <Pressable
       accessibilityRole="button"
@@ -74,7 +72,7 @@ export function SidebarNavButton({ item, collapsed, active }: SidebarNavButtonPr
       )}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
     >
-      <Icon size={18} color={active ? fg : muted} strokeWidth={1.8} />
+      <Icon icon={item.icon} size={18} tone={active ? 'fg' : 'muted'} strokeWidth={1.8} />
       <CollapsingLabel collapsed={collapsed} maxWidth={160}>
         <Text
           numberOfLines={1}

@@ -6,11 +6,12 @@ import { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, ButtonIcon } from '@/ui/button';
+import { Icon } from '@/ui/icon';
 import { ActionIcons } from '@/ui/icons';
 import { SIDEBAR_CONTENT_GAP, SIDEBAR_MAIN_ITEMS, SIDEBAR_OUTER_INSET } from '@/ui/metrics';
 import { Animated } from '@/ui/motion/interop';
 import { Text } from '@/ui/text';
-import { useResolvedColorScheme, useThemeColors } from '@/ui/theme';
+import { useResolvedColorScheme } from '@/ui/theme';
 import { cn } from '@/ui/utils';
 
 import { buildAddLinkHref } from '../hrefs';
@@ -57,11 +58,9 @@ export function Sidebar() {
   const pathname = usePathname();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const { muted } = useThemeColors();
   const colors = getSidebarColors(useResolvedColorScheme());
   const { collapsed, toggleCollapsed, panelWidth, reservedWidth } = useSidebarLayout();
   const isActive = (name: string) => isSidebarItemActive(pathname, name);
-  const ToggleIcon = collapsed ? ChevronsRight : ChevronsLeft;
   const shellWidth = useEasedWidth(reservedWidth);
   const panelWidthStyle = useEasedWidth(panelWidth);
 
@@ -144,7 +143,7 @@ export function Sidebar() {
             opacity: pressed ? 0.9 : 1,
           })}
         >
-          <ToggleIcon size={14} color={muted} strokeWidth={2} />
+          <Icon icon={collapsed ? ChevronsRight : ChevronsLeft} size={14} tone="muted" strokeWidth={2} />
         </Pressable>
       </View>
     </Animated.View>
