@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
+
 import { PortalHost } from '@rn-primitives/portal';
 
 import { AppHeader, ModalCloseButton } from '@/ui/app-header';
