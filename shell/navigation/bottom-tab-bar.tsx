@@ -1,10 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { router } from 'expo-router';
 import { type BottomTabBarProps } from 'expo-router/js-tabs';
+
 import Plus from 'lucide-react-native/icons/plus';
 import { type SharedValue } from 'react-native-reanimated';
 
+import { Icon } from '@/ui/icon';
 import {
   FLOATING_BAR_HEIGHT,
   FLOATING_TAB_BAR_TOP_INSET,
@@ -13,7 +16,6 @@ import {
   type NavItem,
 } from '@/ui/metrics';
 import { Text } from '@/ui/text';
-import { Icon } from '@/ui/icon';
 import { cn } from '@/ui/utils';
 
 import { useFloatingBottomGap } from './floating-insets';

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
 import { Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { FLOATING_HIDE_DURATION_MS, FLOATING_SHOW_DURATION_MS } from './floating-style';

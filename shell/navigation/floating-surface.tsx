@@ -1,15 +1,16 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
+
 import {
   GlassContainer,
   GlassView,
   isGlassEffectAPIAvailable,
   isLiquidGlassAvailable,
 } from 'expo-glass-effect';
+
 import { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Animated } from '@/ui/motion/interop';
-
 import { useResolvedColorScheme } from '@/ui/theme';
 import { cn } from '@/ui/utils';
 

@@ -1,9 +1,11 @@
 import { useEffect, useReducer } from 'react';
 import { ActivityIndicator, View } from 'react-native';
+
 import Check from 'lucide-react-native/icons/check';
 import { FadeInUp, FadeOutDown, ReduceMotion } from 'react-native-reanimated';
 
 import { useQuorvel } from '@/data/store-provider';
+
 import { Icon } from '@/ui/icon';
 import { Animated } from '@/ui/motion/interop';
 import { Text } from '@/ui/text';

@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { View } from 'react-native';
+
 import { router } from 'expo-router';
 import { type BottomTabBarProps, type BottomTabNavigationOptions, Tabs } from 'expo-router/js-tabs';
 

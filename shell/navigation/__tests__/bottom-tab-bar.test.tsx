@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+
 import { Stack } from 'expo-router';
 import { type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';

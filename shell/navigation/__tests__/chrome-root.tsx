@@ -1,4 +1,5 @@
 import { type ReactNode } from 'react';
+
 import { PortalHost } from '@rn-primitives/portal';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 

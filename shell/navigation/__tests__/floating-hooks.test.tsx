@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+
+import { act, renderHook } from '@testing-library/react-native';
 
 import { useFloatingTabBarContentPadding, useFloatingTabBarOverlayOffset } from '../floating-insets';
 import {
@@ -8,8 +9,8 @@ import {
   useFloatingNavVisibility,
   useOptionalFloatingNavVisibility,
 } from '../floating-nav-visibility';
-import { useOptionalSidebarLayout, useSidebarLayout } from '../sidebar/sidebar-layout';
 import { ChromeRoot } from './chrome-root';
+import { useOptionalSidebarLayout, useSidebarLayout } from '../sidebar/sidebar-layout';
 
 function setWindowWidth(width: number) {
   const window = { width, height: 900, scale: 2, fontScale: 1 };

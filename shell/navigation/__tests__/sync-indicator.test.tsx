@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-
 import { StyleSheet } from 'react-native';
+
+import { act, render, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@/test/render';
 

@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { Pressable } from 'react-native';
+
 import { router } from 'expo-router';
+
 import { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { Icon } from '@/ui/icon';

@@ -1,5 +1,7 @@
 import { Image, Pressable, useWindowDimensions, View } from 'react-native';
+
 import { router, usePathname } from 'expo-router';
+
 import ChevronsLeft from 'lucide-react-native/icons/chevrons-left';
 import ChevronsRight from 'lucide-react-native/icons/chevrons-right';
 import { useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -16,10 +18,10 @@ import { cn } from '@/ui/utils';
 
 import { buildAddLinkHref } from '../hrefs';
 import { toHref } from '../modal-navigation';
+import { useSidebarLayout } from './sidebar-layout';
 import { CollapsingLabel, RailTooltip, SIDEBAR_EASE } from './sidebar-nav-button';
 import { getSidebarColors, isSidebarItemActive } from './sidebar-rules';
 import { SidebarSection } from './sidebar-section';
-import { useSidebarLayout } from './sidebar-layout';
 
 const APP_ICON = require('../../../assets/images/icon.png');
 

@@ -1,7 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Dimensions, Text } from 'react-native';
+
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type AuthStatus } from '@/data/auth';

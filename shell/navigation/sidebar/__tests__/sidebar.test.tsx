@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { rememberLibrarySearchParams } from '../../remembered-library-query';
 import { ChromeRoot } from '../../__tests__/chrome-root';
+import { rememberLibrarySearchParams } from '../../remembered-library-query';
 import { Sidebar } from '../sidebar';
 import { SidebarLayoutProvider, useSidebarLayout } from '../sidebar-layout';
 import { SIDEBAR_COLLAPSED_STORAGE_KEY } from '../sidebar-rules';
