@@ -1,7 +1,5 @@
 import { Linking } from 'react-native';
 
-import { describeFailure } from '@/shell/failure';
-
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
@@ -21,8 +19,8 @@ export async function openExternalUrl(url: string): Promise<void> {
   if (target === null) return;
   try {
     await Linking.openURL(target);
-  } catch (error) {
-    // The user sees the browser open or not; there is nothing to add in the app.
-    console.warn(`The link could not be opened (${describeFailure(error, [target])})`);
+  } catch {
+    // Not the app's failure to tell: the user sees the browser open or not, and the address is
+    // the user's own, so nothing about it goes to the log either.
   }
 }

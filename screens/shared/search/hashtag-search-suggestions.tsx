@@ -1,11 +1,14 @@
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { useHashtagSuggestions, useStoreActions, useStoreStatus } from '@/data/store-provider';
 import { replaceActiveHashtag } from '@/data/search';
-import { reportFailure } from '@/shell/failure';
+import { useHashtagSuggestions, useStoreActions, useStoreStatus } from '@/data/store-provider';
+
+
 import { Icon } from '@/ui/icon';
 import { ActionIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
+
+import { reportFailure } from '@/shell/failure';
 
 import { buildHashtagSuggestionRows, type HashtagSuggestionRow } from './hashtag-suggestion-rows';
 
