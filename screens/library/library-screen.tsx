@@ -13,7 +13,10 @@ import { ActionIcons } from '@/ui/icons';
 import { AnimatedScreen } from '@/ui/motion';
 import { Text } from '@/ui/text';
 
-import { buildAddLinkHref, buildLinkHref, toHref ,
+import {
+  buildAddLinkHref,
+  buildLinkHref,
+  toHref,
   SyncIndicator,
   useFloatingNavScrollHandler,
   useFloatingTabBarContentPadding,
@@ -27,12 +30,7 @@ import { LibraryFilterBlock } from './components/library-filter-block';
 import { ShowDeletedMenu } from './components/show-deleted-menu';
 import { LibraryGrid } from './library-grid';
 import { getLibraryFilterMessage, hasFilterText } from './library-view';
-import {
-  useLibraryChips,
-  useLibraryLinkIds,
-  useLibraryMountedEvent,
-  useLibraryQuery,
-} from './use-library';
+import { useLibraryChips, useLibraryLinkIds, useLibraryMountedEvent, useLibraryQuery } from './use-library';
 
 const openAddLink = () => router.push(toHref(buildAddLinkHref()));
 const openLinkDetail = (linkId: string) => router.push(toHref(buildLinkHref(linkId)));
@@ -50,7 +48,12 @@ export function LibraryScreen() {
 
   const sidebarWidth = sidebar?.reservedWidth ?? null;
   const metrics = useMemo(
-    () => getGridMetrics({ windowWidth: width, sidebarReservedWidth: sidebarWidth, columnGap: LIBRARY_COLUMN_GAP }),
+    () =>
+      getGridMetrics({
+        windowWidth: width,
+        sidebarReservedWidth: sidebarWidth,
+        columnGap: LIBRARY_COLUMN_GAP,
+      }),
     [width, sidebarWidth],
   );
 

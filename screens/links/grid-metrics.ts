@@ -34,9 +34,15 @@ export interface GridMetrics {
   singleColumnBottomGap: number;
 }
 
-export function getGridMetrics({ windowWidth, sidebarReservedWidth, columnGap }: GridMetricsInput): GridMetrics {
+export function getGridMetrics({
+  windowWidth,
+  sidebarReservedWidth,
+  columnGap,
+}: GridMetricsInput): GridMetrics {
   const isDesktop = windowWidth >= DESKTOP_BREAKPOINT;
-  const availableWidth = isDesktop ? windowWidth - (sidebarReservedWidth ?? SIDEBAR_EXPANDED_WIDTH) : windowWidth;
+  const availableWidth = isDesktop
+    ? windowWidth - (sidebarReservedWidth ?? SIDEBAR_EXPANDED_WIDTH)
+    : windowWidth;
   const columns = availableWidth >= THREE_COLUMNS_FROM ? 3 : availableWidth >= TWO_COLUMNS_FROM ? 2 : 1;
   const sidePadding = isDesktop ? 24 : 16;
   const columnWidth =

@@ -90,7 +90,9 @@ export function LinkCard({
             <Text numberOfLines={1} className="shrink font-mono text-xs text-muted-foreground">
               {domain}
             </Text>
-            <Text className="font-mono text-xs text-muted-foreground">{formatShortDate(link.created_at)}</Text>
+            <Text className="font-mono text-xs text-muted-foreground">
+              {formatShortDate(link.created_at)}
+            </Text>
           </View>
           {compact ? null : (
             <View testID="link-card-tags" className="flex-row flex-wrap items-center gap-1.5">

@@ -1,10 +1,6 @@
 import { makeCollection } from '@/test/fixtures/rows';
 
-import {
-  buildLibraryChips,
-  getLibraryFilterMessage,
-  NO_MATCHING_LINKS_MESSAGE,
-} from '../library-view';
+import { buildLibraryChips, getLibraryFilterMessage, NO_MATCHING_LINKS_MESSAGE } from '../library-view';
 
 describe('buildLibraryChips', () => {
   it('puts "All" first, then the collections in the order given, with their icons', () => {

@@ -1,17 +1,12 @@
-import { getOpenableExternalUrl } from '../open-external-url';
 import { formatHiddenTagCount, getCardTags } from '../link-card-tags';
+import { getOpenableExternalUrl } from '../open-external-url';
 
 describe('getCardTags', () => {
   it.each([
     ['no tags', [], [], 0],
     ['three tags, all shown', ['web', 'ai', 'design'], ['ai', 'design', 'web'], 0],
     ['four tags, the first three by code unit', ['web', 'ai', 'design', 'css'], ['ai', 'css', 'design'], 1],
-    [
-      'ten tags: seven not shown',
-      ['j', 'i', 'h', 'g', 'f', 'e', 'd', 'c', 'b', 'a'],
-      ['a', 'b', 'c'],
-      7,
-    ],
+    ['ten tags: seven not shown', ['j', 'i', 'h', 'g', 'f', 'e', 'd', 'c', 'b', 'a'], ['a', 'b', 'c'], 7],
     // Code-unit order, not the locale's: capitals and digits before small letters, "é" after "z".
     ['code-unit order', ['éclair', 'zebra', 'Zed', '2024'], ['2024', 'Zed', 'zebra'], 1],
   ] as const)('%s', (_case, tags, shown, hiddenCount) => {

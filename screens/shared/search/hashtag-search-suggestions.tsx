@@ -3,7 +3,6 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { replaceActiveHashtag } from '@/data/search';
 import { useHashtagSuggestions, useStoreActions, useStoreStatus } from '@/data/store-provider';
 
-
 import { Icon } from '@/ui/icon';
 import { ActionIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
@@ -57,7 +56,11 @@ export function HashtagSearchSuggestions({ query, onSelectTag }: HashtagSearchSu
       className="absolute inset-x-0 z-50 overflow-hidden rounded-md border border-border bg-background shadow-md shadow-black/10"
       style={{ top: FIELD_HEIGHT + LIST_GAP, maxHeight: LIST_MAX_HEIGHT, elevation: 8 }}
     >
-      <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="always" style={{ maxHeight: LIST_MAX_HEIGHT }}>
+      <ScrollView
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="always"
+        style={{ maxHeight: LIST_MAX_HEIGHT }}
+      >
         {rows.map((row) => {
           const label = row.kind === 'tag' ? `#${row.label}` : `Create tag "${row.label}"`;
           return (
@@ -69,7 +72,11 @@ export function HashtagSearchSuggestions({ query, onSelectTag }: HashtagSearchSu
               onPress={() => pick(row)}
               className="flex-row items-center gap-2 px-3 py-2.5 active:bg-accent"
             >
-              <Icon icon={row.kind === 'tag' ? ActionIcons.hash : ActionIcons.createTag} size={14} tone="fg" />
+              <Icon
+                icon={row.kind === 'tag' ? ActionIcons.hash : ActionIcons.createTag}
+                size={14}
+                tone="fg"
+              />
               <Text className={row.kind === 'tag' ? 'text-sm' : 'text-sm text-fg-2'}>{label}</Text>
             </Pressable>
           );

@@ -1,8 +1,7 @@
 import { type HashtagSuggestions } from '@/data/store-provider';
 
 export type HashtagSuggestionRow =
-  | { kind: 'tag'; key: string; label: string }
-  | { kind: 'create'; key: string; label: string };
+  { kind: 'tag'; key: string; label: string } | { kind: 'create'; key: string; label: string };
 
 /**
  * The rows under a query field: one per suggested tag, then the create row. Two devices can each

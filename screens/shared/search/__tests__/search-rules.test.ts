@@ -22,7 +22,11 @@ describe('buildHashtagSuggestionRows', () => {
 
   it.each([
     ['no "#" in the query', { isActive: false, suggestions: [], canCreate: false, prefix: null }, []],
-    ['tags, then nothing to create', { ...active, suggestions: ['design', 'devops'] }, ['tag-design', 'tag-devops']],
+    [
+      'tags, then nothing to create',
+      { ...active, suggestions: ['design', 'devops'] },
+      ['tag-design', 'tag-devops'],
+    ],
     [
       'a name listed twice (two devices created it offline) gets one row',
       { ...active, suggestions: ['design', 'design', 'devops'] },
@@ -33,7 +37,11 @@ describe('buildHashtagSuggestionRows', () => {
       { isActive: true, suggestions: ['design'], canCreate: true, prefix: ' des ' },
       ['tag-design', 'create-des'],
     ],
-    ['no create row for a blank prefix', { isActive: true, suggestions: [], canCreate: true, prefix: '  ' }, []],
+    [
+      'no create row for a blank prefix',
+      { isActive: true, suggestions: [], canCreate: true, prefix: '  ' },
+      [],
+    ],
     ['nothing at all', { ...active, suggestions: [] }, []],
   ])('%s', (_case, suggestions, keys) => {
     expect(buildHashtagSuggestionRows(suggestions).map((row) => row.key)).toEqual(keys);
