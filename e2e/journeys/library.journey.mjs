@@ -135,7 +135,7 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   const menu = page.getByRole('menu');
   expectEqual(
     await menu.getByRole('menuitem').allTextContents(),
-    ['#design', '#devops'],
+    ['#design', '#devops', 'Create tag "de"'],
     'suggestions for "#de"',
   );
   await screenshot('library-suggestions');
