@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import * as Linking from 'expo-linking';
+
 import {
   isAuthRetryableFetchError,
   type Session,

@@ -1,5 +1,5 @@
 // Small HTTP helpers shared by the auth and REST front ends.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 

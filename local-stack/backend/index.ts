@@ -2,7 +2,7 @@
 // 127.0.0.1, over PGlite or a PostgreSQL server, running the project's own migrations.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { AuthService, MemoryOutbox, type Outbox, type OutboxMail } from './auth';

@@ -1,13 +1,13 @@
 // Realtime channels over Phoenix framing (vsn 1.0.0 objects, 2.0.0 arrays) with postgres_changes.
 // A change reaches a channel only when the row, re-read under the subscriber's own verified
 // token, is visible to it; the client's filter narrows further but never grants anything.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Duplex } from 'node:stream';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { type Duplex } from 'node:stream';
 
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 
 import { type Catalog, quoteIdent } from './catalog';
-import type { Db } from './db';
+import { type Db } from './db';
 import { type RequestAuth, verifyApiToken } from './roles';
 
 type Vsn = '1.0.0' | '2.0.0';

@@ -1,7 +1,7 @@
 // The subset of the REST API that the backend client and the sync engine use: table reads with
 // filters, order and limit; insert, upsert and update returning rows; rpc. Identifiers come from
 // the catalogue only and every value is a bound parameter cast to its column's type.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { type Catalog, type Column, type Procedure, quoteIdent, type Table } from './catalog';
 import { asDbError, type Db, type DbError } from './db';

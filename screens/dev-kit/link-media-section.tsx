@@ -7,9 +7,11 @@ import { useAuth } from '@/data/auth';
 import { getCollectionsSorted, getLinksSorted } from '@/data/queries';
 import { getSnapshotWorkerUrl, useSnapshotPreview } from '@/data/snapshot';
 import { useStoreStatus, useStoreValue, useTags } from '@/data/store-provider';
+
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
 import { Text } from '@/ui/text';
+
 import {
   CollectionPreviewGrid,
   LinkMetadataEditor,

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { type CollectionRow } from '@/data/collections';
+
 import { Label } from '@/ui/label';
 import { Skeleton } from '@/ui/skeleton';
 import { Tag } from '@/ui/tag';

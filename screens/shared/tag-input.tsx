@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
+
 import X from 'lucide-react-native/icons/x';
 
 import { Icon } from '@/ui/icon';

@@ -5,6 +5,7 @@ import { createCollection } from '@/data/collections';
 import { addLink, updateLink, type LinkRow } from '@/data/links';
 import { createSupabaseClient, deleteAccount, type ClientSessionStorage } from '@/data/supabase-client';
 import { type QuorvelState } from '@/data/sync/types';
+
 import { type RunningBackend } from '@/local-stack/backend';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 

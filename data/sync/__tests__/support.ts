@@ -5,7 +5,6 @@ import net from 'node:net';
 
 import { type SupabaseClient } from '@supabase/supabase-js';
 
-import { type RunningBackend } from '@/local-stack/backend';
 import { createMemoryStorage } from '@/data/storage/memory-storage';
 import { createPersistPlugin } from '@/data/storage/persist-plugin';
 import { type KeyValueStorage } from '@/data/storage/types';
@@ -13,6 +12,8 @@ import { createSupabaseClient, type ClientSessionStorage } from '@/data/supabase
 import { createCustomSynced } from '@/data/sync/engine';
 import { createInitQuorvelState } from '@/data/sync/state';
 import { type QuorvelState } from '@/data/sync/types';
+
+import { type RunningBackend } from '@/local-stack/backend';
 
 export function memorySessionStorage(): ClientSessionStorage {
   const items = new Map<string, string>();

@@ -3,6 +3,7 @@
 // through the backend's realtime feed like any other change.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { rankLinks, summarize, type RankableLink } from './rank';
 import {
   bearerToken as bearer,
   closeServer,
@@ -18,7 +19,6 @@ import {
   WorkerError,
   workTracker,
 } from '../shared/http';
-import { rankLinks, summarize, type RankableLink } from './rank';
 
 export interface EnrichmentWorkerOptions {
   backendUrl: string;

@@ -1,7 +1,7 @@
 // What the local worker stand-ins share: answering HTTP from the browser app, reading bodies
 // with a size bound, checking session tokens, and keeping track of background work.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 
 import { jwtVerify } from 'jose';
 

@@ -6,6 +6,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { fetchPageMetadata } from './page';
+import { decodePng, encodePng, renderPagePicture, resizeToWidth } from './png';
+import { assertPublicTarget } from './targets';
 import {
   bearerToken,
   closeServer,
@@ -21,9 +24,6 @@ import {
   WorkerError,
   workTracker,
 } from '../shared/http';
-import { fetchPageMetadata } from './page';
-import { assertPublicTarget } from './targets';
-import { decodePng, encodePng, renderPagePicture, resizeToWidth } from './png';
 
 export interface SnapshotWorkerOptions {
   backendUrl: string;

@@ -1,15 +1,16 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 
 import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { postSnapshotRequest } from '@/data/snapshot/client';
+
 import { type RunningBackend } from '@/local-stack/backend/index';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 
-import { insertLink, type TestUser as User, waitFor, watchLinkUpdates, workerKeys } from '../shared/testing';
 import { startSnapshotWorker, type RunningSnapshotWorker } from './index';
 import { decodePng } from './png';
+import { insertLink, type TestUser as User, waitFor, watchLinkUpdates, workerKeys } from '../shared/testing';
 
 let backend: RunningBackend;
 let worker: RunningSnapshotWorker;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@/test/render';
