@@ -1,5 +1,0 @@
-import { LibraryScreen } from '@/screens/library';
-
-export default function LibraryRoute() {
-  return <LibraryScreen />;
-}
