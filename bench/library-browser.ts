@@ -83,7 +83,12 @@ async function persistedContext(browser: Browser, baseUrl: string, stack: Stack,
 async function coldStart(context: BrowserContext, baseUrl: string, ready: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(baseUrl, { waitUntil: 'commit' });
-  await page.locator(ready).first().waitFor({ timeout: 60000 });
+  try {
+    await page.locator(ready).first().waitFor({ timeout: 60000 });
+  } catch (error) {
+    await page.screenshot({ path: path.join(cache, 'cold-start-failed.png') });
+    throw new Error(`No ${ready} at ${page.url()}: ${error instanceof Error ? error.message : error}`);
+  }
   const ms = await page.evaluate(() => performance.now());
   await page.close();
   return ms;
@@ -94,30 +99,50 @@ async function cellsMounted(page: Page): Promise<number> {
   return page.locator(CARD).count();
 }
 
-/** Per keystroke: from the keydown to the last change of the page's tree that it caused. */
-async function keystrokeToGrid(page: Page, text: string): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __t0: number; __last: number };
+/**
+ * Per keystroke that changes the grid: from the keydown to the first frame that shows the cards
+ * the grid settles on (entry animations of filtered results do not count).
+ */
+async function keystrokeToGrid(page: Page, text: string): Promise<{ times: number[]; unchanged: number }> {
+  await page.evaluate((card) => {
+    const w = window as unknown as { __t0: number; __frames: [number, string][] };
+    const labels = () =>
+      Array.from(document.querySelectorAll(card), (el) => el.getAttribute('aria-label')).join('|');
     w.__t0 = 0;
-    w.__last = 0;
-    document.addEventListener('keydown', () => ((w.__t0 = performance.now()), (w.__last = 0)), true);
-    new MutationObserver(() => {
-      if (w.__t0) w.__last = performance.now();
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
+    w.__frames = [];
+    document.addEventListener(
+      'keydown',
+      () => {
+        w.__t0 = performance.now();
+        w.__frames = [[w.__t0, labels()]];
+      },
+      true,
+    );
+    const sample = () => {
+      if (w.__t0) w.__frames.push([performance.now(), labels()]);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, CARD);
   const field = page.getByLabel('Filter links');
   await field.click();
   const times: number[] = [];
+  let unchanged = 0;
   for (const ch of text) {
     await page.keyboard.press(ch === ' ' ? 'Space' : ch);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(700);
     const t = await page.evaluate(() => {
-      const w = window as unknown as { __t0: number; __last: number };
-      return w.__last ? w.__last - w.__t0 : null;
+      const w = window as unknown as { __t0: number; __frames: [number, string][] };
+      const frames = w.__frames;
+      const final = frames[frames.length - 1][1];
+      if (final === frames[0][1]) return null;
+      const first = frames.find(([, labels]) => labels === final);
+      return first ? first[0] - w.__t0 : null;
     });
-    if (t !== null) times.push(t);
+    if (t === null) unchanged += 1;
+    else times.push(t);
   }
-  return times;
+  return { times, unchanged };
 }
 
 async function main() {
@@ -187,10 +212,11 @@ async function main() {
       `cells mounted: ${smallCells} with 100 links, ${largeCells} with 10,000 links (goal: bounded, equal)`,
     );
 
-    const times = await keystrokeToGrid(largePage, 'design notes 12');
+    const { times, unchanged } = await keystrokeToGrid(largePage, 'design notes 12');
     const p95 = [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];
     console.log(
-      `keystroke to grid updated, 10,000 links: median ${median(times).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${times.length} keystrokes (goal: median <= 50 ms)`,
+      `keystroke to grid updated, 10,000 links: median ${median(times).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
+        `over ${times.length} keystrokes that changed the grid (${unchanged} left it as it was; goal: median <= 50 ms)`,
     );
   } finally {
     await browser?.close();

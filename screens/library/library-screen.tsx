@@ -92,7 +92,8 @@ export function LibraryScreen() {
           collection={collection}
           onSelectCollection={setCollection}
         />
-        <View className="min-h-0 flex-1">
+        {/* The grid's arithmetic starts from the available width; the list never grows past it. */}
+        <View className="min-h-0 flex-1" style={{ maxWidth: metrics.availableWidth }}>
           {ids.length === 0 ? (
             <LibraryEmptyState message={message} onAddLink={openAddLink} />
           ) : (
