@@ -46,10 +46,29 @@ beforeEach(() => {
 
 describe('readNativeShareParams', () => {
   it.each<[string, unknown, unknown]>([
-    ['an Android text share with a URL and words', { text: 'https://a.com/x Great read', type: 'text' }, { text: 'https://a.com/x Great read' }],
-    ['an Android text share that is one URL', { text: ' https://a.com/x ', type: 'text' }, { url: 'https://a.com/x' }],
-    ['an iOS extension text with web URLs', JSON.stringify({ weburls: [{ url: 'https://a.com', meta: '{}' }, { url: 'https://b.com' }], text: 'note' }), { url: 'https://a.com', text: 'note' }],
-    ['an image file, whose content URI is no web address', { files: [{ contentUri: 'content://media/1', mimeType: 'image/png' }], type: 'file' }, {}],
+    [
+      'an Android text share with a URL and words',
+      { text: 'https://a.com/x Great read', type: 'text' },
+      { text: 'https://a.com/x Great read' },
+    ],
+    [
+      'an Android text share that is one URL',
+      { text: ' https://a.com/x ', type: 'text' },
+      { url: 'https://a.com/x' },
+    ],
+    [
+      'an iOS extension text with web URLs',
+      JSON.stringify({
+        weburls: [{ url: 'https://a.com', meta: '{}' }, { url: 'https://b.com' }],
+        text: 'note',
+      }),
+      { url: 'https://a.com', text: 'note' },
+    ],
+    [
+      'an image file, whose content URI is no web address',
+      { files: [{ contentUri: 'content://media/1', mimeType: 'image/png' }], type: 'file' },
+      {},
+    ],
   ])('turns %s into share params', async (_case, value, expected) => {
     const { readNativeShareParams } = load();
     mockShareModule.getShareIntent.mockImplementation(async () => emit(value));
@@ -69,7 +88,10 @@ describe('readNativeShareParams', () => {
     ['no share was made', () => undefined],
     ['the service is missing', () => (mockModuleAvailable = false)],
     ['the read throws', () => mockShareModule.getShareIntent.mockRejectedValue(new Error('native'))],
-    ['the extension sent broken JSON', () => mockShareModule.getShareIntent.mockImplementation(async () => emit('{"text":'))],
+    [
+      'the extension sent broken JSON',
+      () => mockShareModule.getShareIntent.mockImplementation(async () => emit('{"text":')),
+    ],
   ])('gives null when %s', async (_case, arrange) => {
     arrange();
     const { readNativeShareParams } = load();
@@ -110,9 +132,13 @@ describe('watchIncomingShares', () => {
 
   it.each<[string, () => void]>([
     ['the service is missing', () => (mockModuleAvailable = false)],
-    ['asking for a launch share throws', () => mockShareModule.hasShareIntent.mockImplementation(() => {
-      throw new Error('native');
-    })],
+    [
+      'asking for a launch share throws',
+      () =>
+        mockShareModule.hasShareIntent.mockImplementation(() => {
+          throw new Error('native');
+        }),
+    ],
   ])('does nothing when %s', (_case, arrange) => {
     arrange();
     const onShare = jest.fn();

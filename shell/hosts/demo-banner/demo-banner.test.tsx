@@ -14,7 +14,17 @@ function setWindowWidth(width: number) {
   act(() => Dimensions.set({ window, screen: window }));
 }
 
-async function renderBanner({ demo, width = 400, bottom = 0, message }: { demo: boolean; width?: number; bottom?: number; message?: string }) {
+async function renderBanner({
+  demo,
+  width = 400,
+  bottom = 0,
+  message,
+}: {
+  demo: boolean;
+  width?: number;
+  bottom?: number;
+  message?: string;
+}) {
   config.demoMode = demo;
   setWindowWidth(width);
   return renderApp(
