@@ -104,26 +104,22 @@ async function cellsMounted(page: Page): Promise<number> {
  * the grid settles on (entry animations of filtered results do not count).
  */
 async function keystrokeToGrid(page: Page, text: string): Promise<{ times: number[]; unchanged: number }> {
-  await page.evaluate((card) => {
-    const w = window as unknown as { __t0: number; __frames: [number, string][] };
+  // As text: the bundler that runs this file would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
     const labels = () =>
-      Array.from(document.querySelectorAll(card), (el) => el.getAttribute('aria-label')).join('|');
-    w.__t0 = 0;
-    w.__frames = [];
-    document.addEventListener(
-      'keydown',
-      () => {
-        w.__t0 = performance.now();
-        w.__frames = [[w.__t0, labels()]];
-      },
-      true,
-    );
+      Array.from(document.querySelectorAll(${JSON.stringify(CARD)}), (el) => el.getAttribute('aria-label')).join('|');
+    window.__t0 = 0;
+    window.__frames = [];
+    document.addEventListener('keydown', () => {
+      window.__t0 = performance.now();
+      window.__frames = [[window.__t0, labels()]];
+    }, true);
     const sample = () => {
-      if (w.__t0) w.__frames.push([performance.now(), labels()]);
+      if (window.__t0) window.__frames.push([performance.now(), labels()]);
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
-  }, CARD);
+  })()`);
   const field = page.getByLabel('Filter links');
   await field.click();
   const times: number[] = [];
