@@ -21,14 +21,10 @@ import { config } from '@/data/config';
 import { logAuthDebugEvent } from '@/data/observe';
 import { createSupabaseClient } from '@/data/supabase-client';
 
-import {
-  authRedirectUri,
-  createSessionFromUrl,
-  isAuthCallbackUrl,
-  signInWithOAuthProvider,
-} from './auth-link';
+import { authRedirectUri, isAuthCallbackUrl, signInWithOAuthProvider } from './auth-link';
 import { type OAuthProviderId } from './auth-link.types';
 import { resolveAuthIdentity, type AuthStatus } from './auth-state';
+import { completeSessionFromUrl } from './callback-attempt';
 import { isDemoMode } from './build-flags';
 import { clearLastUserId, loadLastUserId, readLastUserIdSync, saveLastUserId } from './last-user-id';
 import { createSessionStorage } from './session-storage';
@@ -68,6 +64,8 @@ function createAppClient(): SupabaseClient | null {
     detectSessionInUrl: false,
   });
 }
+
+function ignoreLoggedFailure(_error: unknown): void {}
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : '';
@@ -148,7 +146,8 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
 
     const completeFromLink = (url: string | null) => {
       if (!alive || !url || !isAuthCallbackUrl(url)) return;
-      createSessionFromUrl(supabase, url).catch((error: unknown) => console.error(error));
+      // Logged where the attempt is made; a success arrives through the auth-state subscription.
+      completeSessionFromUrl(supabase, url).catch(ignoreLoggedFailure);
     };
     const links = Linking.addEventListener('url', ({ url }) => completeFromLink(url));
     Linking.getInitialURL()

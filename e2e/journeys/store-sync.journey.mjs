@@ -79,7 +79,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     },
     [storageKey, JSON.stringify(session)],
   );
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
+  // The sign-in page, which sends a signed-in user on to the library: the path any start takes.
+  await page.goto(`${baseUrl}/sign-in`, { waitUntil: 'networkidle' });
 
   const hasRow = ([key, id, field, value]) => {
     const table = JSON.parse(localStorage.getItem(key) ?? '{}');

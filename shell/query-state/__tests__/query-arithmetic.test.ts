@@ -9,11 +9,36 @@ const LIBRARY = ['collection', 'q'];
 
 describe('computeQuery', () => {
   it.each<[string, Partial<QueryInputs>, QueryEntries]>([
-    ['the screen params, in watch-list order', { localParams: { q: 'rust', collection: 'C1' } }, [['collection', 'C1'], ['q', 'rust']]],
+    [
+      'the screen params, in watch-list order',
+      { localParams: { q: 'rust', collection: 'C1' } },
+      [
+        ['collection', 'C1'],
+        ['q', 'rust'],
+      ],
+    ],
     ['unwatched names are left out', { localParams: { q: 'rust', sort: 'new' } }, [['q', 'rust']]],
-    ['an empty watch list keeps every name', { localParams: { q: 'rust', sort: 'new' }, watchKeys: [] }, [['q', 'rust'], ['sort', 'new']]],
-    ['a list adds its name once per element', { localParams: { q: ['a', 'b'] } }, [['q', 'a'], ['q', 'b']]],
-    ['absent values and the text "undefined" are dropped', { localParams: { q: undefined, collection: 'undefined' } }, []],
+    [
+      'an empty watch list keeps every name',
+      { localParams: { q: 'rust', sort: 'new' }, watchKeys: [] },
+      [
+        ['q', 'rust'],
+        ['sort', 'new'],
+      ],
+    ],
+    [
+      'a list adds its name once per element',
+      { localParams: { q: ['a', 'b'] } },
+      [
+        ['q', 'a'],
+        ['q', 'b'],
+      ],
+    ],
+    [
+      'absent values and the text "undefined" are dropped',
+      { localParams: { q: undefined, collection: 'undefined' } },
+      [],
+    ],
     [
       'dynamic segment names are dropped',
       { localParams: { id: 'L1', collection: 'C1' }, segments: ['(modals)', 'link', '[id]'] },
@@ -21,7 +46,11 @@ describe('computeQuery', () => {
     ],
     [
       'with nothing of its own, the focused route params are read',
-      { localParams: { q: 'undefined' }, focusedParams: { id: 'L1', collection: 'C2' }, segments: ['(modals)', 'link', '[id]'] },
+      {
+        localParams: { q: 'undefined' },
+        focusedParams: { id: 'L1', collection: 'C2' },
+        segments: ['(modals)', 'link', '[id]'],
+      },
       [['collection', 'C2']],
     ],
     [
@@ -36,7 +65,13 @@ describe('computeQuery', () => {
     ],
   ])('%s', (_name, inputs, expected) => {
     expect(
-      computeQuery({ localParams: {}, focusedParams: {}, segments: ['(tabs)'], watchKeys: LIBRARY, ...inputs }),
+      computeQuery({
+        localParams: {},
+        focusedParams: {},
+        segments: ['(tabs)'],
+        watchKeys: LIBRARY,
+        ...inputs,
+      }),
     ).toEqual(expected);
   });
 });
@@ -44,10 +79,46 @@ describe('computeQuery', () => {
 describe('computeSetParams', () => {
   it.each<[string, QueryEntries, QueryEntries, string[], Record<string, string | undefined>]>([
     ['a new filter is set', [], [['q', 'rust']], LIBRARY, { q: 'rust' }],
-    ['a dropped watched name is cleared', [['collection', 'C1'], ['q', 'rust']], [['collection', 'C1']], LIBRARY, { q: undefined, collection: 'C1' }],
-    ['a dropped unwatched name is left alone', [['sort', 'new'], ['q', 'rust']], [], ['q'], { q: undefined }],
-    ['with no watch list every dropped name is cleared', [['sort', 'new'], ['q', 'rust']], [], [], { sort: undefined, q: undefined }],
-    ['a repeated name keeps its last value', [], [['q', 'a'], ['q', 'b']], LIBRARY, { q: 'b' }],
+    [
+      'a dropped watched name is cleared',
+      [
+        ['collection', 'C1'],
+        ['q', 'rust'],
+      ],
+      [['collection', 'C1']],
+      LIBRARY,
+      { q: undefined, collection: 'C1' },
+    ],
+    [
+      'a dropped unwatched name is left alone',
+      [
+        ['sort', 'new'],
+        ['q', 'rust'],
+      ],
+      [],
+      ['q'],
+      { q: undefined },
+    ],
+    [
+      'with no watch list every dropped name is cleared',
+      [
+        ['sort', 'new'],
+        ['q', 'rust'],
+      ],
+      [],
+      [],
+      { sort: undefined, q: undefined },
+    ],
+    [
+      'a repeated name keeps its last value',
+      [],
+      [
+        ['q', 'a'],
+        ['q', 'b'],
+      ],
+      LIBRARY,
+      { q: 'b' },
+    ],
     ['a changed value is simply set', [['q', 'a']], [['q', 'b']], LIBRARY, { q: 'b' }],
   ])('%s', (_name, latest, next, watchKeys, expected) => {
     const out = computeSetParams(latest, next, watchKeys);

@@ -3,10 +3,7 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { parseAsString, useQueryStates } from 'nuqs';
 
-import {
-  getLibraryHrefPreservingSearch,
-  rememberLibrarySearchParams,
-} from '@/shell/navigation';
+import { getLibraryHrefPreservingSearch, rememberLibrarySearchParams } from '@/shell/navigation';
 import { QueryStateAdapter } from '@/shell/query-state';
 
 // As the library holds its filter: one hook watching both names.
@@ -66,7 +63,10 @@ describe('QueryStateAdapter', () => {
     flushUrlWrites();
     expect(view.getSearchParams()).toEqual({ collection: 'C1', q: 'rust' });
     expect(screen.getByText('collection=C1 q=rust')).toBeTruthy();
-    expect(getLibraryHrefPreservingSearch()).toEqual({ pathname: '/', params: { collection: 'C1', q: 'rust' } });
+    expect(getLibraryHrefPreservingSearch()).toEqual({
+      pathname: '/',
+      params: { collection: 'C1', q: 'rust' },
+    });
 
     fireEvent.press(screen.getByText('clear'));
     flushUrlWrites();
