@@ -21,6 +21,7 @@ import {
   type ThemePreference,
 } from '@/ui/theme';
 
+import { LinkMediaSection } from './link-media-section';
 import { OverlaysSection } from './overlays-section';
 
 const BUTTON_VARIANTS = ['default', 'destructive', 'outline', 'secondary', 'ghost', 'link'] as const;
@@ -228,7 +229,8 @@ function ComponentSection() {
 
 function Gallery() {
   return (
-    <ScrollView contentContainerClassName="gap-8 p-6" className="flex-1">
+    // Taps on floating lists (tag suggestions) must land while the keyboard is up.
+    <ScrollView contentContainerClassName="gap-8 p-6" className="flex-1" keyboardShouldPersistTaps="handled">
       <Text variant="h2">Kit</Text>
       <ThemeSection />
       <TextSection />
@@ -236,6 +238,7 @@ function Gallery() {
       <FieldSection />
       <ComponentSection />
       <OverlaysSection />
+      <LinkMediaSection />
     </ScrollView>
   );
 }

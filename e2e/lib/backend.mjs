@@ -1,0 +1,96 @@
+// Journey helpers that talk to the local stack's backend directly: sign a user up, seed rows as
+// that user, and hand the session to the browser so the app opens signed in.
+import { randomUUID } from 'node:crypto';
+
+export async function api(stack, path, { method = 'GET', token, body, prefer } = {}) {
+  const res = await fetch(`${stack.backendUrl}${path}`, {
+    method,
+    headers: {
+      apikey: stack.anonKey,
+      authorization: `Bearer ${token ?? stack.anonKey}`,
+      'content-type': 'application/json',
+      ...(prefer ? { prefer } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** A fresh user with a session; the local stack confirms sign-ups at once. */
+export async function signUpUser(stack) {
+  if (!stack.backendUrl) throw new Error('This journey needs the local stack (E2E_STACK_ENV)');
+  const email = `journey-${randomUUID()}@example.test`;
+  const session = await api(stack, '/auth/v1/signup', {
+    method: 'POST',
+    body: { email, password: 'journey-pass-1' },
+  });
+  if (!session?.access_token) throw new Error('Sign-up gave no session; is auto-confirm on?');
+  return { email, session, userId: session.user.id, token: session.access_token };
+}
+
+export async function insertRows(stack, user, table, rows) {
+  await api(stack, `/rest/v1/${table}`, {
+    method: 'POST',
+    token: user.token,
+    body: rows,
+    prefer: 'return=minimal',
+  });
+}
+
+/** Opens every page of the context signed in as the user (once: a sign-out in the app sticks). */
+export async function signInBrowser(page, stack, user) {
+  const storageKey = `sb-${new URL(stack.backendUrl).hostname.split('.')[0]}-auth-token`;
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('journey-seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('journey-seeded', '1');
+      }
+    },
+    [storageKey, JSON.stringify(user.session)],
+  );
+}
+
+export function newLinkRow(userId, fields = {}) {
+  const url = fields.url ?? `https://example.com/${randomUUID()}`;
+  return {
+    id: randomUUID(),
+    user_id: userId,
+    url,
+    normalized_url: url,
+    title: null,
+    description: null,
+    favicon_url: null,
+    tags: [],
+    note: null,
+    collection_id: null,
+    snapshot_status: 'pending',
+    snapshot_r2_key: null,
+    snapshot_url: null,
+    created_at: null,
+    updated_at: null,
+    semantic_description: null,
+    enrichment_status: 'pending',
+    deleted: false,
+    user_deleted: false,
+    ...fields,
+  };
+}
+
+export function newCollectionRow(userId, name, fields = {}) {
+  return {
+    id: randomUUID(),
+    user_id: userId,
+    name,
+    description: null,
+    icon: null,
+    deleted: false,
+    ...fields,
+  };
+}
+
+export function newTagRow(userId, name) {
+  return { id: randomUUID(), user_id: userId, name, deleted: false };
+}
