@@ -2,6 +2,7 @@
 export * from './ids';
 export * from './url';
 export * from './links';
+export * from './link-writes';
 export * from './collections';
 export * from './tags';
 export * from './queries';

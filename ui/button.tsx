@@ -1,10 +1,8 @@
-import { useContext } from 'react';
 import { Platform, Pressable } from 'react-native';
 import { cva, type VariantProps } from 'class-variance-authority';
-import type { LucideIcon } from 'lucide-react-native';
 
+import { Icon, type IconProps } from './icon';
 import { TextClassContext } from './text';
-import { useThemeColors, type ThemeColors } from './theme';
 import { cn } from './utils';
 
 const buttonVariants = cva(
@@ -86,33 +84,11 @@ function Button({ className, variant, size, disabled, ...props }: ButtonProps) {
   );
 }
 
-/** Icon colour from the enclosing text class; matched by substring, most specific first. */
-function iconColorForTextClass(textClass: string | undefined, colors: ThemeColors): string {
-  if (!textClass) return colors.fg;
-  if (textClass.includes('text-white')) return '#ffffff';
-  if (textClass.includes('text-primary-foreground')) return colors.accentOn;
-  if (textClass.includes('text-secondary-foreground')) return colors.fg2;
-  return colors.fg;
+type ButtonIconProps = Omit<IconProps, 'tone' | 'className'>;
+
+/** An icon in the button's text colour. */
+function ButtonIcon(props: ButtonIconProps) {
+  return <Icon {...props} />;
 }
 
-interface ButtonIconProps {
-  icon: LucideIcon;
-  size?: number;
-  strokeWidth?: number;
-}
-
-function ButtonIcon({ icon: Icon, size = 16, strokeWidth = 2 }: ButtonIconProps) {
-  const textClass = useContext(TextClassContext);
-  const colors = useThemeColors();
-  return <Icon size={size} color={iconColorForTextClass(textClass, colors)} strokeWidth={strokeWidth} />;
-}
-
-export {
-  Button,
-  ButtonIcon,
-  buttonTextVariants,
-  buttonVariants,
-  iconColorForTextClass,
-  type ButtonIconProps,
-  type ButtonProps,
-};
+export { Button, ButtonIcon, buttonTextVariants, buttonVariants, type ButtonIconProps, type ButtonProps };

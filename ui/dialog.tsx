@@ -1,7 +1,7 @@
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import * as DialogPrimitive from '@rn-primitives/dialog';
-import { X } from 'lucide-react-native';
+import X from 'lucide-react-native/icons/x';
 import { FadeIn, FadeOut, ReduceMotion, useReducedMotion } from 'react-native-reanimated';
 
 import { NativeOnlyAnimatedView } from '@/ui/motion/native-only-animated-view';

@@ -7,12 +7,13 @@ import {
   type LayoutChangeEvent,
   useWindowDimensions,
 } from 'react-native';
-import { MoreHorizontal, type LucideIcon } from 'lucide-react-native';
+import type { LucideIcon } from 'lucide-react-native';
+import MoreHorizontal from 'lucide-react-native/icons/ellipsis';
 import { FadeIn, FadeOut, ReduceMotion, useReducedMotion } from 'react-native-reanimated';
 
+import { Icon } from '@/ui/icon';
 import { Animated } from '@/ui/motion/interop';
 import { Text } from '@/ui/text';
-import { useThemeColors } from '@/ui/theme';
 import { cn } from '@/ui/utils';
 
 export interface DropdownMenuItem {
@@ -82,7 +83,6 @@ export function DropdownMenu({
   initialOpen = false,
   onClose,
 }: DropdownMenuProps) {
-  const colors = useThemeColors();
   const window = useWindowDimensions();
   const reduceMotion = useReducedMotion();
   const wrapperRef = useRef<View>(null);
@@ -156,7 +156,7 @@ export function DropdownMenu({
             onPress={open}
             className="h-8 w-8 items-center justify-center rounded-md border border-border bg-bg shadow-sm shadow-black/5 active:bg-accent"
           >
-            <MoreHorizontal size={18} color={colors.muted} />
+            <Icon icon={MoreHorizontal} size={18} tone="muted" />
           </Pressable>
         )}
       </View>
@@ -198,11 +198,7 @@ export function DropdownMenu({
                     )}
                   >
                     {item.icon ? (
-                      <item.icon
-                        size={16}
-                        strokeWidth={2}
-                        color={item.destructive ? '#ef4444' : colors.fg2}
-                      />
+                      <Icon icon={item.icon} tone={item.destructive ? 'destructive' : 'fg2'} />
                     ) : null}
                     <Text
                       className={cn(

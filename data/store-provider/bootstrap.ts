@@ -4,7 +4,7 @@ import { type AuthStatus } from '@/data/auth/auth-state';
 import { logDebugEvent, type BootstrapStage } from '@/data/observe';
 import { type QuorvelState } from '@/data/sync/types';
 
-import { type LiveStore } from './live-store';
+import { type LiveStore, type OpenedStore } from './live-store';
 
 /** The part of the store module the bootstrap uses. */
 export interface StoreModule {
@@ -29,7 +29,8 @@ export interface BootstrapInputs {
 export interface BootstrapHost {
   /** The user id whose state was last published; kept outside rendering. */
   loadedUserId: { current: string | null };
-  publish(state: QuorvelState | null): void;
+  /** The state with the user it was opened for, or null to clear. */
+  publish(opened: OpenedStore | null): void;
   setReady(ready: boolean): void;
   live: LiveStore;
   loadStoreModule(): Promise<StoreModule>;
@@ -91,7 +92,7 @@ export async function runBootstrap(
 
     if (!isCancelled()) {
       host.loadedUserId.current = userId;
-      host.publish(state);
+      host.publish({ state, userId });
       host.setReady(true);
       logStage('ready', authStatus);
     }

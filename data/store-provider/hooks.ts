@@ -1,47 +1,88 @@
 import { useCallback, useMemo } from 'react';
 
+import { observable } from '@legendapp/state';
 import { useValue } from '@legendapp/state/react';
 
-import {
-  type CollectionWithCount,
-  filterTagsByPrefix,
-  getCollectionsWithCounts,
-  getTagsSorted,
-} from '@/data/queries';
+import { type CollectionRow, type CollectionsTable } from '@/data/collections';
+import { type LinkRow, type LinksTable } from '@/data/links';
+import { filterTagsByPrefix, getCollectionsWithCounts, getLinkById, getTagsSorted } from '@/data/queries';
 import { getActiveHashtagPrefix } from '@/data/search/grammar';
-import { canCreateTagFromPrefix, createTagFromSearch } from '@/data/tags';
+import { canCreateTagFromPrefix, createTagFromSearch, type TagRow, type TagsTable } from '@/data/tags';
 
-import { useQuorvel } from './QuorvelProvider';
+import { useQuorvel, useStoreBinding } from './QuorvelProvider';
 
 export { getActiveHashtagPrefix, replaceActiveHashtag } from '@/data/search/grammar';
 
-const NO_STRINGS: string[] = [];
-const NO_COLLECTIONS: CollectionWithCount[] = [];
+/** The three tables a read selects from. */
+export interface StoreTables {
+  links$: LinksTable;
+  collections$: CollectionsTable;
+  tags$: TagsTable;
+}
+
+// Read while no store is published, so selectors never meet a missing state. Nothing writes them:
+// every write goes through a binding to an opened store.
+const NO_TABLES: StoreTables = {
+  links$: observable<Record<string, LinkRow>>({}),
+  collections$: observable<Record<string, CollectionRow>>({}),
+  tags$: observable<Record<string, TagRow>>({}),
+};
+
+/**
+ * Plain data selected from the published store's tables (empty tables when there is none), kept
+ * current as the tables it reads change.
+ */
+export function useStoreValue<T>(select: (tables: StoreTables) => T): T {
+  const tables = useQuorvel().state ?? NO_TABLES;
+  return useValue(() => select(tables));
+}
+
+export interface StoreStatus {
+  isReady: boolean;
+  isSyncing: boolean;
+  userId: string | null;
+  /** The store is open for the signed-in user: the actions of `useStoreActions` write. */
+  canWrite: boolean;
+}
+
+export function useStoreStatus(): StoreStatus {
+  const { isReady, isSyncing, userId } = useQuorvel();
+  const canWrite = useStoreBinding() !== null;
+  return useMemo(() => ({ isReady, isSyncing, userId, canWrite }), [isReady, isSyncing, userId, canWrite]);
+}
+
+/** One link by id; absent when missing or tombstoned. Re-renders on that row's changes only. */
+export function useLink(id: string | null | undefined): LinkRow | undefined {
+  return useStoreValue((tables) => (id ? getLinkById(tables.links$, id) : undefined));
+}
 
 export function useCollections() {
   const { state, isReady, userId } = useQuorvel();
-  const collections = useValue(() =>
-    state ? getCollectionsWithCounts(state.links$, state.collections$) : NO_COLLECTIONS,
-  );
+  const collections = useStoreValue((tables) => getCollectionsWithCounts(tables.links$, tables.collections$));
   return { collections, state, isReady, userId };
 }
 
 export function useTags() {
   const { state, isReady, userId } = useQuorvel();
-  const tags = useValue(() => (state ? getTagsSorted(state.tags$) : NO_STRINGS));
+  const binding = useStoreBinding();
+  const tags = useStoreValue((tables) => getTagsSorted(tables.tags$));
 
   const filterByPrefix = useCallback(
-    (prefix: string): string[] => (state ? filterTagsByPrefix(state.tags$, prefix) : NO_STRINGS),
+    (prefix: string): string[] => filterTagsByPrefix((state ?? NO_TABLES).tags$, prefix),
     [state],
   );
+  // Offered and created only in the store open for the signed-in user, stamped with that user.
   const canCreateFromPrefix = useCallback(
-    (prefix: string): boolean => (state && userId ? canCreateTagFromPrefix(state.tags$, prefix) : false),
-    [state, userId],
+    (prefix: string): boolean =>
+      binding?.isCurrent() ? canCreateTagFromPrefix(binding.opened.state.tags$, prefix) : false,
+    [binding],
   );
   const createFromSearch = useCallback(
     (prefix: string): string | null =>
-      state && userId ? createTagFromSearch(state.tags$, userId, prefix) : null,
-    [state, userId],
+      binding?.isCurrent()
+        ? createTagFromSearch(binding.opened.state.tags$, binding.opened.userId, prefix)
+        : null,
+    [binding],
   );
 
   return { tags, filterByPrefix, canCreateFromPrefix, createFromSearch, state, isReady, userId };
@@ -53,6 +94,8 @@ export interface HashtagSuggestions {
   canCreate: boolean;
   prefix: string | null;
 }
+
+const NO_STRINGS: string[] = [];
 
 /** Suggestions for the tag being typed after the last "#"; recomputed with the text, state or user only. */
 export function useHashtagSuggestions(text: string): HashtagSuggestions {

@@ -2,6 +2,12 @@ import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { type QuorvelState } from '@/data/sync/types';
 
+/** A state and the user it was opened for: writes through it are stamped with that user only. */
+export interface OpenedStore {
+  readonly state: QuorvelState;
+  readonly userId: string;
+}
+
 /**
  * The one live store of the provider. A run for the user (and client) already held gets the same
  * state instead of a second engine over the same device copy; any other state is stopped the moment

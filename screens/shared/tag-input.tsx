@@ -66,10 +66,9 @@ export function TagInput({
   const closeDue = useRef<() => void>(() => undefined);
 
   // Events can follow each other before a redraw (a key press and the submit it causes), so
-  // each one reads the state and the names the previous one left, not the last rendered ones.
+  // each one reads the state the previous one left, not the last rendered one.
   const stateRef = useRef(state);
   const propsRef = useRef({ value, suggestions, onChange });
-  const proposed = useRef<{ base: readonly string[]; next: string[] } | null>(null);
   useLayoutEffect(() => {
     propsRef.current = { value, suggestions, onChange };
   });
@@ -87,8 +86,7 @@ export function TagInput({
 
   const dispatch = useCallback(
     (event: TagInputEvent): TagInputOutcome => {
-      const { value: held, suggestions: offered, onChange: propose } = propsRef.current;
-      const chosen = proposed.current?.base === held ? proposed.current.next : held;
+      const { value: chosen, suggestions: offered, onChange: propose } = propsRef.current;
       const result = reduceTagInput(stateRef.current, event, { value: chosen, suggestions: offered });
       stateRef.current = result.state;
       setState(result.state);
@@ -101,10 +99,7 @@ export function TagInput({
         }, TAG_LIST_CLOSE_DELAY_MS);
       }
       if (result.measure) takeFieldSize();
-      if (result.change) {
-        proposed.current = { base: held, next: result.change };
-        propose(result.change);
-      }
+      if (result.change) propose(result.change);
       if (result.refocus) inputRef.current?.focus();
       return result;
     },

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { Search } from 'lucide-react-native';
+import Search from 'lucide-react-native/icons/search';
 
 import { useBreakpoint } from '@/ui/breakpoint';
+import { Icon } from '@/ui/icon';
 import { Input } from '@/ui/input';
 import { useThemeColors } from '@/ui/theme';
 
@@ -41,7 +42,7 @@ export function IconPickerPanel({ value, onSelect }: IconPickerPanelProps) {
           className="pl-9"
         />
         <View pointerEvents="none" className="absolute bottom-3 left-6 top-3 justify-center">
-          <Search size={16} strokeWidth={1.8} color={colors.muted} />
+          <Icon icon={Search} size={16} strokeWidth={1.8} tone="muted" />
         </View>
       </View>
       <View className="flex-1">

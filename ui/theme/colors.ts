@@ -13,6 +13,9 @@ export interface ThemeColors {
   accentSecondary: string;
   primarySoft: string;
   success: string;
+  destructive: string;
+  /** Text and icons on the destructive colour. */
+  destructiveOn: string;
 }
 
 const LIGHT: ThemeColors = Object.freeze({
@@ -27,6 +30,8 @@ const LIGHT: ThemeColors = Object.freeze({
   accentSecondary: '#eef1f6',
   primarySoft: '#f5f5f5',
   success: '#168a46',
+  destructive: '#dc2626',
+  destructiveOn: '#ffffff',
 });
 
 const DARK: ThemeColors = Object.freeze({
@@ -41,6 +46,8 @@ const DARK: ThemeColors = Object.freeze({
   accentSecondary: '#1c1c1c',
   primarySoft: '#2a2a2a',
   success: '#22c55e',
+  destructive: '#ef4444',
+  destructiveOn: '#ffffff',
 });
 
 /** One frozen record per scheme, so consumers can compare palettes by identity. */

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type SupabaseClient } from '@supabase/supabase-js';
@@ -19,10 +19,11 @@ import {
   storageWithSession,
 } from '../../auth/__tests__/support/session-fixtures';
 import { startStandIn, type StandIn } from '../../auth/__tests__/support/stand-in';
+import { StoreNotReadyError, useStoreActions, type StoreActions } from '../actions';
 import { type SeedModule, type StoreModule } from '../bootstrap';
-import { useCollections, useHashtagSuggestions, useTags } from '../hooks';
+import { useCollections, useHashtagSuggestions, useStoreStatus, useTags } from '../hooks';
 import { QuorvelProvider, useQuorvel } from '../QuorvelProvider';
-import { createFakeStore } from './support/fake-store';
+import { createFakeStore, type FakeState } from '@/test/fake-store';
 
 const events = getObserveRuntime().observeService as MemoryObserveService;
 const saved = { devUserId: config.devUserId, isDevBuild: config.isDevBuild, demoMode: config.demoMode };
@@ -390,5 +391,121 @@ describe('store hooks', () => {
     expect(result.current.hint.canCreate).toBe(true);
     rerender({ text: '#zzz ' });
     expect(result.current.hint).toMatchObject({ suggestions: ['zzz'], canCreate: false });
+  });
+});
+
+describe('bound writes across a user switch', () => {
+  /** The users each table's rows are stamped with. */
+  function stamps(state: FakeState) {
+    const users = (table: Record<string, { user_id: string }>) =>
+      [...new Set(Object.values(table).map((row) => row.user_id))].sort();
+    return {
+      links: users(state.links$.peek()),
+      collections: users(state.collections$.peek()),
+      tags: users(state.tags$.peek()),
+    };
+  }
+
+  function everyWrite(actions: StoreActions, tags: ReturnType<typeof useTags>) {
+    return [
+      () => actions.saveLink({ url: 'https://example.com/during', tags: ['switch'] }),
+      () => actions.editLink('any', { tags: ['switch'] }),
+      () => actions.createCollection({ name: 'During' }),
+      () => actions.ensureTag('during'),
+      () => actions.importCsv('link\nhttps://example.com/csv'),
+      () => actions.trashLinks(['any']),
+      () => {
+        if (tags.createFromSearch('during') === null) throw new StoreNotReadyError();
+      },
+    ];
+  }
+
+  it('stamps no row with one user in the other user’s tables while B’s store opens behind A’s', async () => {
+    const [a, b] = await Promise.all([newUser(stand), newUser(stand)]);
+    const client = openClient(await storageWithSession(stand, a));
+    const store = createFakeStore();
+    // Every render's writes, kept as a screen's handlers would keep them.
+    const kept: { actions: StoreActions; tags: ReturnType<typeof useTags> }[] = [];
+    let triedInWindow = 0;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider client={client}>
+        <QuorvelProvider loadStoreModule={store.load}>{children}</QuorvelProvider>
+      </AuthProvider>
+    );
+    const { result } = renderHook(
+      () => {
+        const current = {
+          auth: useAuth(),
+          store: useQuorvel(),
+          status: useStoreStatus(),
+          actions: useStoreActions(),
+          tags: useTags(),
+        };
+        kept.push({ actions: current.actions, tags: current.tags });
+        // A screen effect of the first render where B is probable over A's state: it runs before
+        // the provider's own effect starts B's run.
+        const inWindow = current.store.userId === b.userId && current.store.state === store.built[0];
+        useEffect(() => {
+          if (!inWindow) return;
+          triedInWindow += 1;
+          current.tags.createFromSearch('window');
+          try {
+            current.actions.saveLink({ url: 'https://example.com/window' });
+          } catch {
+            // refused, as asserted below through the tables
+          }
+        });
+        return current;
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(store.built).toHaveLength(1));
+    await act(async () => store.built[0].hydrate());
+    await waitFor(() => expect(result.current.status.canWrite).toBe(true));
+    const [storeA] = store.built;
+    act(() => {
+      result.current.actions.saveLink({ url: 'example.com/a', tags: ['Mine'] });
+      result.current.tags.createFromSearch('also mine');
+    });
+
+    await act(async () => {
+      await result.current.auth.signIn(b.email, b.password);
+    });
+    await waitFor(() => expect(store.built).toHaveLength(2));
+    const storeB = store.built[1];
+    expect(triedInWindow).toBeGreaterThan(0);
+    expect(result.current.store).toMatchObject({ state: storeA, isReady: false, userId: b.userId });
+    expect(result.current.status.canWrite).toBe(false);
+    const keptBeforeB = kept.splice(0);
+    for (const { actions, tags } of keptBeforeB) {
+      for (const write of everyWrite(actions, tags)) expect(write).toThrow(StoreNotReadyError);
+      expect(tags.canCreateFromPrefix('during')).toBe(false);
+    }
+
+    await act(async () => storeB.hydrate());
+    await waitFor(() => expect(result.current.status.canWrite).toBe(true));
+    // What was kept before B's store opened never writes into it either.
+    for (const { actions, tags } of keptBeforeB) {
+      for (const write of everyWrite(actions, tags)) expect(write).toThrow(StoreNotReadyError);
+    }
+    act(() => {
+      result.current.actions.saveLink({ url: 'https://example.com/b', tags: ['Theirs'] });
+      result.current.actions.createCollection({ name: 'B' });
+      result.current.tags.createFromSearch('also theirs');
+    });
+
+    expect(stamps(storeA)).toEqual({ links: [a.userId], collections: [], tags: [a.userId] });
+    expect(stamps(storeB)).toEqual({ links: [b.userId], collections: [b.userId], tags: [b.userId] });
+    expect(Object.values(storeA.links$.peek()).map((l) => l.url)).toEqual(['example.com/a']);
+    expect(
+      Object.values(storeA.tags$.peek())
+        .map((t) => t.name)
+        .sort(),
+    ).toEqual(['also mine', 'mine']);
+    expect(
+      Object.values(storeB.tags$.peek())
+        .map((t) => t.name)
+        .sort(),
+    ).toEqual(['also theirs', 'theirs']);
   });
 });

@@ -110,8 +110,12 @@ describe('TagInput', () => {
     await renderThemed(<Harness />);
     fireEvent(field(), 'focus');
     type('rea');
-    press('Enter');
-    fireEvent(field(), 'submitEditing');
+    // Both arrive from one key, before any redraw.
+    const input = field();
+    act(() => {
+      input.props.onKeyPress({ nativeEvent: { key: 'Enter' }, preventDefault: jest.fn() });
+      input.props.onSubmitEditing({ nativeEvent: { text: 'rea' } });
+    });
     expect(proposals).toEqual([['reading']]);
     expect(chips()).toEqual(['reading']);
   });

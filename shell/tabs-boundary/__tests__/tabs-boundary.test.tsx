@@ -133,6 +133,32 @@ describe('AuthenticatedTabsErrorBoundary', () => {
     expect(observeService.dispatches).toEqual([10_000, 10_750, 11_000]);
   });
 
+  it('records in order: console record, event, immediate flush', () => {
+    const logEvent = jest.spyOn(observeService, 'logEvent');
+    const dispatch = jest.spyOn(observeService, 'dispatchEvents');
+    failAtTenSeconds(new Error('boom'));
+    const order = (mock: { mock: { invocationCallOrder: number[] } }, index: number) =>
+      mock.mock.invocationCallOrder[index];
+    const recordAt = order(
+      consoleError,
+      consoleError.mock.calls.findIndex((call) => call[0] === RECORD),
+    );
+    const eventAt = order(
+      logEvent,
+      logEvent.mock.calls.findIndex(([name]) => name.endsWith('render.failed')),
+    );
+    const flushAt = order(dispatch, dispatch.mock.calls.length - 1);
+    expect(recordAt).toBeLessThan(eventAt);
+    expect(eventAt).toBeLessThan(flushAt);
+  });
+
+  it('failing on its first drawing logs its mount, then the failure', () => {
+    failure = new Error('at once');
+    renderBoundary();
+    expect(eventNames()).toEqual(['debug.quorvel.tabs.boundary.mounted', 'debug.quorvel.tabs.render.failed']);
+    expect(screen.getByText('Error: at once')).toBeOnTheScreen();
+  });
+
   it('flushes 1000 ms later even when the boundary has gone', () => {
     const { unmount } = failAtTenSeconds(new Error('boom'));
     unmount();

@@ -25,6 +25,8 @@ const TOKENS_BY_PALETTE_KEY: Record<keyof ThemeColors, string[]> = {
   accentSecondary: ['bg-accent'],
   primarySoft: ['bg-primary-soft'],
   success: ['bg-success'],
+  destructive: ['bg-destructive'],
+  destructiveOn: ['bg-destructive-foreground'],
 };
 
 const ALL_TOKENS = Object.values(TOKENS_BY_PALETTE_KEY).flat();

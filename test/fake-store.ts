@@ -5,7 +5,7 @@ import { type LinkRow } from '@/data/links';
 import { type QuorvelState } from '@/data/sync/types';
 import { type TagRow } from '@/data/tags';
 
-import { type StoreModule } from '../../bootstrap';
+import { type StoreModule } from '@/data/store-provider/bootstrap';
 
 // A store module whose states hold real observable tables (kept per user, like device copies) and
 // whose waits and first sync the test completes by hand. It counts the engines it starts.
@@ -26,7 +26,7 @@ function gate(): Gate {
   return { promise, open, fail };
 }
 
-interface DeviceCopy {
+export interface DeviceCopy {
   links: Record<string, LinkRow>;
   collections: Record<string, CollectionRow>;
   tags: Record<string, TagRow>;
@@ -94,5 +94,10 @@ export function createFakeStore(options: { hydrateAtOnce?: boolean } = {}) {
     },
   };
 
-  return { module, built, load: () => Promise.resolve(module) };
+  /** Puts rows in a user's device copy before a state opens it. */
+  function seed(userId: string, copy: DeviceCopy): void {
+    devices.set(userId, copy);
+  }
+
+  return { module, built, seed, load: () => Promise.resolve(module) };
 }

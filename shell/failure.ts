@@ -1,0 +1,49 @@
+// The one way a screen or the shell reports a failure: a console line with nothing private in it,
+// and the error toast once a toast host has registered itself.
+import { redactForLog } from '@/data/observe/debug-events';
+
+/** Shows the user a failure: a title, and optionally a line under it. */
+export type FailureToast = (title: string, description?: string) => void;
+
+let showToast: FailureToast | null = null;
+
+/**
+ * Called by the toast host when it mounts; returns the unregister call for its unmount. Before a
+ * host registers (start-up, tests without one), failures are only logged.
+ */
+export function registerFailureToast(show: FailureToast): () => void {
+  showToast = show;
+  return () => {
+    if (showToast === show) showToast = null;
+  };
+}
+
+export interface FailureOptions {
+  /** A line under the toast's title. */
+  description?: string;
+  /** Values the log must not show, such as a search text. */
+  redact?: readonly string[];
+}
+
+/** The error's kind and its message, made safe for the console. */
+export function describeFailure(error: unknown, redact: readonly string[] = []): string {
+  if (error instanceof Error) {
+    const name = error.name || 'Error';
+    return error.message ? `${name}: ${redactForLog(error.message, redact)}` : name;
+  }
+  if (typeof error === 'string') return redactForLog(error, redact);
+  return 'unknown';
+}
+
+/**
+ * Logs the failure safely and shows `title` as the error toast. The log is a warning: the failure
+ * was handled and told to the user.
+ */
+export function reportFailure(title: string, error: unknown, options: FailureOptions = {}): void {
+  console.warn(`${title} (${describeFailure(error, options.redact)})`);
+  try {
+    showToast?.(title, options.description);
+  } catch (toastError) {
+    console.warn(`Failure toast could not be shown (${describeFailure(toastError)})`);
+  }
+}
