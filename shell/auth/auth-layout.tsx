@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Redirect, Stack } from 'expo-router';
 
 import { useAuth } from '@/data/auth';
@@ -23,12 +24,27 @@ export function AuthLayout() {
     [authStatus, canAccessApp],
   );
 
-  if (transition.type === 'loading') return <LoadingScreen message={transition.message} />;
   if (transition.type === 'redirect-library') return <Redirect href={toHref(transition.href)} />;
+  const loading = transition.type === 'loading';
+  // The stack stays mounted under the loading screen: a stack mounted only once the session check
+  // has ended starts on its initial route, and a page opened at "/sign-up" would show sign-in.
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: bg } }}>
-      <Stack.Screen name="sign-in" />
-      <Stack.Screen name="sign-up" />
-    </Stack>
+    <View className="flex-1">
+      <View
+        className="flex-1"
+        aria-hidden={loading}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+      >
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: bg } }}>
+          <Stack.Screen name="sign-in" />
+          <Stack.Screen name="sign-up" />
+        </Stack>
+      </View>
+      {loading ? (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingScreen message={transition.message} />
+        </View>
+      ) : null}
+    </View>
   );
 }

@@ -4,7 +4,10 @@ import { authRedirectUri, completeSessionFromUrl } from '@/data/auth';
 
 function client(answer: () => Promise<unknown>) {
   const exchangeCodeForSession = jest.fn(answer);
-  return { client: { auth: { exchangeCodeForSession } } as unknown as SupabaseClient, exchangeCodeForSession };
+  return {
+    client: { auth: { exchangeCodeForSession } } as unknown as SupabaseClient,
+    exchangeCodeForSession,
+  };
 }
 
 describe('completeSessionFromUrl', () => {

@@ -301,3 +301,36 @@ describe('sessions', () => {
     expect(!refresh.error).toBe(stillValid[1]);
   });
 });
+
+describe('development settings', () => {
+  const put = (key: string, body: unknown) =>
+    fetch(`${backend.url}/auth/v1/dev/settings`, {
+      method: 'PUT',
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${key}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+
+  it('switch e-mail confirmation with the service key only', async () => {
+    expect((await put(backend.anonKey, { mailer_autoconfirm: false })).status).toBe(403);
+    expect((await put(backend.serviceRoleKey, { mailer_autoconfirm: 'no' })).status).toBe(400);
+    try {
+      const off = await put(backend.serviceRoleKey, { mailer_autoconfirm: false });
+      expect(await off.json()).toEqual({ mailer_autoconfirm: false });
+      const email = uniqueEmail('dev-settings');
+      const { data } = await appClient(backend).auth.signUp({ email, password: 'correct horse' });
+      expect(data.session).toBeNull();
+      expect(backend.outbox.latestFor(email)).toBeDefined();
+    } finally {
+      await put(backend.serviceRoleKey, { mailer_autoconfirm: true });
+    }
+    const { data } = await appClient(backend).auth.signUp({
+      email: uniqueEmail('dev-on'),
+      password: 'correct horse',
+    });
+    expect(data.session).not.toBeNull();
+  });
+});

@@ -146,6 +146,15 @@ describe('route sync', () => {
     ]);
   });
 
+  it('keeps a signed-out user on "/sign-up" when the session check ends there', async () => {
+    const view = await open(withRouteSync, '/sign-up');
+    expect(screen.getByText('Checking your session…')).toBeTruthy();
+    setAuth(fakeAuth.signedOut);
+    expect(view.getPathname()).toBe('/sign-up');
+    expect(screen.getByText('sign-up form')).toBeTruthy();
+    expect(redirects()).toHaveLength(0);
+  });
+
   it.each<[string, string, FakeAuthPatch]>([
     ['/sign-up', 'signed out', fakeAuth.signedOut],
     ['/deleted', 'the session check runs', {}],
