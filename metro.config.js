@@ -1,5 +1,7 @@
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
 const { FileStore } = require('metro-cache');
 const { withNativeWind } = require('nativewind/metro');
 

@@ -1,6 +1,7 @@
 import { Redirect } from 'expo-router';
 
 import { config } from '@/data/config';
+
 import { DevKitScreen } from '@/screens/dev-kit';
 
 // A development gallery; release builds never show it.

@@ -1,8 +1,8 @@
 // Shared inputs of the CSV benchmarks: a synthetic library and a file of the import's layout.
 import { observable } from '@legendapp/state';
 
-import { CSV_IMPORT_COLUMNS, serializeCsv } from '@/data/csv';
 import { type CollectionRow } from '@/data/collections';
+import { CSV_IMPORT_COLUMNS, serializeCsv } from '@/data/csv';
 import { type LinkRow } from '@/data/links';
 import { type TagRow } from '@/data/tags';
 

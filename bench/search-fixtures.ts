@@ -3,6 +3,7 @@ import { observable } from '@legendapp/state';
 
 import { type CollectionRow } from '@/data/collections';
 import { type LinkRow } from '@/data/links';
+
 import { makeCollection, makeLink } from '@/test/fixtures/rows';
 
 const WORDS =

@@ -9,6 +9,7 @@ import {
   type CollectionsTable,
 } from '@/data/collections';
 import { type LinkRow, type LinksTable } from '@/data/links';
+
 import { makeLink } from '@/test/fixtures/rows';
 
 const USER = 'user-1';

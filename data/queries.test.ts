@@ -29,8 +29,9 @@ import {
   sortByUpdatedAtDesc,
   toSortTime,
 } from '@/data/queries';
-import { byId, makeCollection, makeLink, makeTag } from '@/test/fixtures/rows';
 import { type TagRow, type TagsTable } from '@/data/tags';
+
+import { byId, makeCollection, makeLink, makeTag } from '@/test/fixtures/rows';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
 const linksTable = (rows: LinkRow[]) => observable<Record<string, LinkRow>>(byId(rows));

@@ -1,4 +1,5 @@
 import { isTypedUrl, normalizeUrl } from '@/data/url';
+import { INTERNATIONAL_HOST_KEYS, REFUSED_HOSTS } from '@/data/url-keys.fixture';
 
 describe('normalizeUrl', () => {
   it.each([
@@ -54,6 +55,14 @@ describe('normalizeUrl', () => {
     ['a scheme whose rest is no port', 'javascript:alert(1)'],
   ])('throws on %s', (_, input) => {
     expect(() => normalizeUrl(input)).toThrow();
+  });
+
+  it.each(INTERNATIONAL_HOST_KEYS)('maps the host of %s as the URL standard does', (_, input, key) => {
+    expect(normalizeUrl(input)).toBe(key);
+  });
+
+  it.each(REFUSED_HOSTS)('throws on a host with %s', (_, input) => {
+    expect(() => normalizeUrl(input)).toThrow(TypeError);
   });
 
   it('gives one key to addresses that differ only in what the key ignores', () => {

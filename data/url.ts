@@ -1,4 +1,4 @@
-import { toASCII } from 'punycode/';
+import { toASCII } from 'tr46';
 
 const TYPED_URL = /^https?:\/\/[\s\S]/i;
 const HTTP_SCHEME = /^https?:\/\//i;
@@ -23,22 +23,48 @@ export function isTypedUrl(text: string): boolean {
 }
 
 const AUTHORITY = /^(https?:\/\/)([^/?#\\]*)/i;
-const NON_ASCII = /[^\x00-\x7f]/;
+/** The URL parser drops these wherever they are; the host must be read without them too. */
+const TAB_OR_NEWLINE = /[\t\n\r]/g;
+/** What the URL standard refuses in a domain once it is mapped. */
+const FORBIDDEN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+
+/** The URL standard's domain-to-ASCII: UTS #46 non-transitional mapping, hyphens unchecked. */
+function domainToAscii(host: string): string {
+  let decoded = host;
+  try {
+    decoded = decodeURIComponent(host);
+  } catch {
+    // A malformed escape stays, and its "%" fails the check below, as it fails the parser.
+  }
+  const ascii = toASCII(decoded, {
+    checkHyphens: false,
+    checkBidi: true,
+    checkJoiners: true,
+    useSTD3ASCIIRules: false,
+    transitionalProcessing: false,
+    verifyDNSLength: false,
+    ignoreInvalidPunycode: false,
+  });
+  if (!ascii || FORBIDDEN_DOMAIN.test(ascii)) throw new TypeError(`Invalid URL: the host "${host}"`);
+  return ascii;
+}
 
 /**
- * Android's URL implementation leaves international host names as they are, while browsers and
- * Node turn them into punycode; converting first gives one key for one address on every device.
+ * Parsers map international host names differently (Android's URL implementation not at all), so
+ * the host is mapped here, the same way on every device, and each parser only sees ASCII.
  */
 function asciiHost(text: string): string {
   const m = AUTHORITY.exec(text);
-  if (!m || !NON_ASCII.test(m[2])) return text;
+  if (!m || m[2] === '') return text;
   const authority = m[2];
   const at = authority.lastIndexOf('@');
   const userinfo = at >= 0 ? authority.slice(0, at + 1) : '';
   const hostPort = authority.slice(at + 1);
+  // An IPv6 literal is the parser's own to read.
+  if (hostPort.startsWith('[')) return text;
   const port = /:\d*$/.exec(hostPort)?.[0] ?? '';
   const host = hostPort.slice(0, hostPort.length - port.length);
-  return m[1] + userinfo + toASCII(host.toLowerCase()) + port + text.slice(m[0].length);
+  return m[1] + userinfo + domainToAscii(host) + port + text.slice(m[0].length);
 }
 
 /**
@@ -46,7 +72,7 @@ function asciiHost(text: string): string {
  * front when it lacks an http(s) scheme) is not a URL; blank text is such text.
  */
 export function normalizeUrl(text: string): string {
-  const trimmed = text.trim();
+  const trimmed = text.trim().replace(TAB_OR_NEWLINE, '');
   const withScheme = HTTP_SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
   const url = new URL(asciiHost(withScheme));
 

@@ -2,6 +2,11 @@
 // the app's settings (and writes them with --env-file PATH), then runs until SIGINT/SIGTERM.
 //
 //   npm run stack -- [--port N] [--data-dir DIR] [--in-memory] [--confirm-email] [--write-env PATH]
+//                    [--allow-private-previews]
+//
+// --in-memory keeps the database, the keys and the captured files in memory only: nothing is
+// written to disk. --allow-private-previews lets the snapshot worker read pages on this machine
+// and private networks; only the test run sets it, for its fixture pages.
 //
 // `--env-file PATH` is accepted too, but tsx hands that flag to Node as well, which then fails
 // when PATH does not exist yet: prefer `--write-env`, or put `--` before `--env-file`.
@@ -17,6 +22,7 @@ interface Args {
   inMemory: boolean;
   confirmEmail: boolean;
   envFile: string | null;
+  allowPrivatePreviews: boolean;
 }
 
 const DEFAULT_PORT = 54321;
@@ -28,6 +34,7 @@ function parseArgs(argv: string[]): Args {
     inMemory: false,
     confirmEmail: false,
     envFile: null,
+    allowPrivatePreviews: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
@@ -45,6 +52,7 @@ function parseArgs(argv: string[]): Args {
     else if (flag === '--') continue;
     else if (flag === '--in-memory') args.inMemory = true;
     else if (flag === '--confirm-email') args.confirmEmail = true;
+    else if (flag === '--allow-private-previews') args.allowPrivatePreviews = true;
     else throw new Error(`unknown option ${flag}`);
   }
   return args;
@@ -62,6 +70,7 @@ interface WorkerOptions {
   jwtSecret: string;
   dataDir?: string;
   port?: number;
+  allowPrivateTargets?: boolean;
 }
 
 // Stored snapshot addresses name the worker's port, so a kept library needs the same port each run.
@@ -102,7 +111,7 @@ async function startOnPort(args: Args): Promise<RunningBackend> {
   const common = {
     databaseUrl: process.env.DATABASE_URL || undefined,
     dataDir: args.inMemory || process.env.DATABASE_URL ? null : path.join(args.dataDir, 'pgdata'),
-    secretsDir: args.dataDir,
+    secretsDir: args.inMemory ? undefined : args.dataDir,
     autoConfirm: !args.confirmEmail,
     siteUrl: process.env.STACK_SITE_URL || undefined,
     onMail: (mail: { to: string; subject: string; link: string }) =>
@@ -120,7 +129,7 @@ async function startOnPort(args: Args): Promise<RunningBackend> {
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  mkdirSync(args.dataDir, { recursive: true });
+  if (!args.inMemory) mkdirSync(args.dataDir, { recursive: true });
   const backend = await startOnPort(args);
   const workerOptions = {
     backendUrl: backend.url,
@@ -139,8 +148,9 @@ async function main(): Promise<void> {
     // A throwaway stack takes free ports, so it never collides with a kept one already running.
     snapshot = await startOptionalWorker('./workers/snapshot/index', 'startSnapshotWorker', {
       ...workerOptions,
-      dataDir: path.join(args.dataDir, 'snapshots'),
+      dataDir: args.inMemory ? undefined : path.join(args.dataDir, 'snapshots'),
       port: args.inMemory ? 0 : SNAPSHOT_WORKER_PORT,
+      allowPrivateTargets: args.allowPrivatePreviews,
     });
     if (snapshot) running.push(snapshot);
     enrichment = await startOptionalWorker('./workers/enrichment/index', 'startEnrichmentWorker', {

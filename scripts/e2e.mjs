@@ -14,7 +14,8 @@ mkdirSync(dir, { recursive: true });
 const envFile = path.join(dir, 'stack.env');
 rmSync(envFile, { force: true });
 
-const stack = await startStack(envFile, ['--in-memory']);
+// The journeys' preview fixture pages are served on 127.0.0.1.
+const stack = await startStack(envFile, ['--in-memory', '--allow-private-previews']);
 try {
   const env = { EXPO_PUBLIC_APP_ENV: 'development', ...stack.env, E2E_STACK_ENV: envFile };
   // --clear: the stack's ports are new each run and settings are inlined at build time.

@@ -1,6 +1,7 @@
 // Compile global.css with the project's tailwind config once per run, so className works in native tests.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const postcss = require('postcss');
 const tailwind = require('tailwindcss');
 

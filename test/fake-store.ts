@@ -2,10 +2,9 @@ import { observable, syncState } from '@legendapp/state';
 
 import { type CollectionRow } from '@/data/collections';
 import { type LinkRow } from '@/data/links';
+import { type StoreModule } from '@/data/store-provider/bootstrap';
 import { type QuorvelState } from '@/data/sync/types';
 import { type TagRow } from '@/data/tags';
-
-import { type StoreModule } from '@/data/store-provider/bootstrap';
 
 // A store module whose states hold real observable tables (kept per user, like device copies) and
 // whose waits and first sync the test completes by hand. It counts the engines it starts.

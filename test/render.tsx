@@ -16,6 +16,7 @@ import { type LinkRow } from '@/data/links';
 import { QuorvelProvider, useStoreStatus, type StoreStatus } from '@/data/store-provider';
 import { type SeedModule } from '@/data/store-provider/bootstrap';
 import { type TagRow } from '@/data/tags';
+
 import { ConfirmDialogProvider } from '@/ui/confirm-dialog';
 import {
   ColorSchemeProvider,

@@ -1,5 +1,6 @@
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps, useWindowDimensions } from 'react-native';
+
 import * as AlertDialogPrimitive from '@rn-primitives/alert-dialog';
 import { FadeIn, FadeOut } from 'react-native-reanimated';
 

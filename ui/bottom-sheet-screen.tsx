@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { View } from 'react-native';
+
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
 import { useThemeColors } from './theme';

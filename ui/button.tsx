@@ -1,4 +1,5 @@
 import { Platform, Pressable } from 'react-native';
+
 import { cva, type VariantProps } from 'class-variance-authority';
 
 import { Icon, type IconProps } from './icon';

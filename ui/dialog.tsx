@@ -1,5 +1,6 @@
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+
 import * as DialogPrimitive from '@rn-primitives/dialog';
 import X from 'lucide-react-native/icons/x';
 import { FadeIn, FadeOut, ReduceMotion, useReducedMotion } from 'react-native-reanimated';

@@ -7,7 +7,8 @@ import {
   type LayoutChangeEvent,
   useWindowDimensions,
 } from 'react-native';
-import type { LucideIcon } from 'lucide-react-native';
+
+import { type LucideIcon } from 'lucide-react-native';
 import MoreHorizontal from 'lucide-react-native/icons/ellipsis';
 import { FadeIn, FadeOut, ReduceMotion, useReducedMotion } from 'react-native-reanimated';
 

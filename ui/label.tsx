@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import * as LabelPrimitive from '@rn-primitives/label';
 
 import { cn } from './utils';

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+
 import { Image } from 'expo-image';
 
 import { Text } from './text';

@@ -1,5 +1,6 @@
 import { type ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+
 import * as PopoverPrimitive from '@rn-primitives/popover';
 import { FadeIn, FadeOut } from 'react-native-reanimated';
 

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import Animated, { type CSSAnimationKeyframes } from 'react-native-reanimated';
 
 import { cn } from './utils';

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import * as SwitchPrimitives from '@rn-primitives/switch';
 
 import { cn } from './utils';

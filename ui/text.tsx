@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { Platform, Text as RNText, type Role } from 'react-native';
+
 import { Slot } from '@rn-primitives/slot';
 import { cva, type VariantProps } from 'class-variance-authority';
 

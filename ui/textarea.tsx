@@ -1,4 +1,5 @@
 import { Platform, TextInput } from 'react-native';
+
 import { cssInterop } from 'nativewind';
 
 import { cn } from './utils';

@@ -1,5 +1,6 @@
 import { type ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+
 import * as TooltipPrimitive from '@rn-primitives/tooltip';
 import { FadeInDown, FadeInUp, FadeOut, ReduceMotion, useReducedMotion } from 'react-native-reanimated';
 

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import * as Linking from 'expo-linking';
+
 import {
   isAuthRetryableFetchError,
   type Session,
@@ -24,8 +25,8 @@ import { createSupabaseClient } from '@/data/supabase-client';
 import { authRedirectUri, isAuthCallbackUrl, signInWithOAuthProvider } from './auth-link';
 import { type OAuthProviderId } from './auth-link.types';
 import { resolveAuthIdentity, type AuthStatus } from './auth-state';
-import { completeSessionFromUrl } from './callback-attempt';
 import { isDemoMode } from './build-flags';
+import { completeSessionFromUrl } from './callback-attempt';
 import { clearLastUserId, loadLastUserId, readLastUserIdSync, saveLastUserId } from './last-user-id';
 import { createSessionStorage } from './session-storage';
 import { forgetStoredSession, readStoredSession } from './stored-session';

@@ -1,11 +1,14 @@
 import { type SessionStorage } from './session-storage.types';
 
-/** Authenticated encryption of short texts; keys and sealed texts travel as base64. */
+/**
+ * Authenticated encryption of short texts; keys and sealed texts travel as base64. The additional
+ * data is authenticated with the text but not stored in it: opening needs the same.
+ */
 export interface SessionCipher {
   generateKey(): Promise<string>;
-  seal(plaintext: string, key: string): Promise<string>;
-  /** Rejects when the sealed text was not made with this key or has been altered. */
-  open(sealed: string, key: string): Promise<string>;
+  seal(plaintext: string, key: string, additionalData?: string): Promise<string>;
+  /** Rejects when the sealed text was not made with this key and additional data, or was altered. */
+  open(sealed: string, key: string, additionalData?: string): Promise<string>;
 }
 
 export interface KeyStore {
@@ -23,13 +26,17 @@ export interface EncryptedStorageOptions {
 }
 
 export const SESSION_KEY_NAME = 'quorvel.session-key';
-export const SEALED_PREFIX = 'quorvel-sealed:v1:';
+/** Entries sealed with their storage name as additional data, so one cannot stand in for another. */
+export const SEALED_PREFIX = 'quorvel-sealed:v2:';
+/** Entries sealed before the name was bound in; still read, and rewritten in the current form. */
+export const UNBOUND_SEALED_PREFIX = 'quorvel-sealed:v1:';
 
 /**
- * A storage whose entries are sealed at rest under a key kept in the secure store. Entries written
- * before encryption existed are read once and rewritten sealed. An entry that cannot be opened (the
- * key was lost with an app-data reset, or the entry was altered) is dropped, so the user signs in
- * again rather than the client choking on it.
+ * A storage whose entries are sealed at rest under a key kept in the secure store, each bound to its
+ * name. Entries written before encryption existed, or sealed before names were bound in, are read
+ * once and rewritten in the current form. An entry that cannot be opened (the key was lost with an
+ * app-data reset, or the entry was altered or moved under another name) is dropped, so the user
+ * signs in again rather than the client choking on it.
  */
 export function createEncryptedStorage({
   backing,
@@ -72,30 +79,40 @@ export function createEncryptedStorage({
   }
 
   async function write(name: string, value: string): Promise<void> {
-    const sealed = await cipher.seal(value, await getKey());
+    const sealed = await cipher.seal(value, await getKey(), name);
     await backing.setItem(name, SEALED_PREFIX + sealed);
+  }
+
+  /** Rewrites an entry of an older form; when that fails, the old entry stays for the next read. */
+  async function upgrade(name: string, value: string): Promise<void> {
+    try {
+      await write(name, value);
+    } catch (error) {
+      console.warn('Could not seal a stored session entry', error);
+    }
   }
 
   async function read(name: string): Promise<string | null> {
     const stored = await backing.getItem(name);
     if (stored == null) return null;
-    if (!stored.startsWith(SEALED_PREFIX)) {
-      try {
-        await write(name, stored);
-      } catch (error) {
-        // The plain entry stays; the rewrite is tried again on the next read.
-        console.warn('Could not seal a stored session entry', error);
-      }
+    const bound = stored.startsWith(SEALED_PREFIX);
+    if (!bound && !stored.startsWith(UNBOUND_SEALED_PREFIX)) {
+      await upgrade(name, stored);
       return stored;
     }
     const secret = await getKey();
+    let value: string;
     try {
-      return await cipher.open(stored.slice(SEALED_PREFIX.length), secret);
+      value = bound
+        ? await cipher.open(stored.slice(SEALED_PREFIX.length), secret, name)
+        : await cipher.open(stored.slice(UNBOUND_SEALED_PREFIX.length), secret);
     } catch {
       console.warn('Dropping a stored session entry that could not be opened');
       await backing.removeItem(name);
       return null;
     }
+    if (!bound) await upgrade(name, value);
+    return value;
   }
 
   return {

@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createEncryptedStorage } from './encrypted-storage';
 import { expoAesCipher } from './expo-aes-cipher';

@@ -1,11 +1,10 @@
 // Native twin: the observability service is expo-observe.
 import { type ComponentType } from 'react';
 
-import { unstable_navigationEvents } from 'expo-router';
 import { Observe as ObserveModule, ObserveRoot, type ObserveConfig } from 'expo-observe';
+import { unstable_navigationEvents } from 'expo-router';
 
 import { keepRouteParamsFromListeners, type NavigationEvents } from './route-events-path-only';
-
 import { type ObserveAttributes, type ObserveService, type ObserveServiceModule } from './types';
 
 type NativeAttributes = Record<string, string | number | boolean>;

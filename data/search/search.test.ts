@@ -3,6 +3,8 @@ import { observable } from '@legendapp/state';
 import { type LinkRow } from '@/data/links';
 import { getLinksForLibraryFilter } from '@/data/queries';
 
+import { byId, makeLink } from '@/test/fixtures/rows';
+
 import {
   extractDomain,
   formatFullDate,
@@ -29,7 +31,6 @@ import {
 } from './haystack';
 import { resolveSearchResults, resolveSearchResultsFromLinks } from './local';
 import { hydrateSemanticSearchResults } from './semantic';
-import { byId, makeLink } from '@/test/fixtures/rows';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
 

@@ -4,6 +4,7 @@ import { type CollectionRow } from '@/data/collections';
 import { parseImportCsv, type CsvImportTables } from '@/data/csv';
 import { type LinkRow } from '@/data/links';
 import { type TagRow } from '@/data/tags';
+
 import { makeLink } from '@/test/fixtures/rows';
 
 import {

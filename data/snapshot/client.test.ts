@@ -1,4 +1,5 @@
 import { type LinkRow } from '@/data/links';
+
 import { makeLink } from '@/test/fixtures/rows';
 
 import {

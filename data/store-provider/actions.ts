@@ -1,7 +1,12 @@
 import { useMemo } from 'react';
 
-import { createCollection, softDeleteCollectionAndUnfileLinks, updateCollection } from '@/data/collections';
-import { type CollectionInput, type CollectionPatch } from '@/data/collections';
+import {
+  createCollection,
+  softDeleteCollectionAndUnfileLinks,
+  updateCollection,
+  type CollectionInput,
+  type CollectionPatch,
+} from '@/data/collections';
 import { importCsvLinks, type CsvImportResult } from '@/data/csv/import';
 import {
   changeLinkUrl,

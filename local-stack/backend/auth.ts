@@ -2,10 +2,10 @@
 // through a development outbox, refresh with rotation, PKCE code exchange, sign-out by scope,
 // and the OAuth round trip through a local consent page standing in for Google and GitHub.
 import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 
-import type { Db, Queryable } from './db';
+import { type Db, type Queryable } from './db';
 import {
   bearerToken,
   escapeHtml,
@@ -19,7 +19,7 @@ import {
 } from './http';
 import { signJwt } from './jwt';
 import { verifyApiToken } from './roles';
-import type { BackendSecrets } from './secrets';
+import { type BackendSecrets } from './secrets';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 

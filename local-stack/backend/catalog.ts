@@ -1,6 +1,6 @@
 // What the API exposes, read from the database catalogue. Every identifier placed in SQL comes
 // from here, never from the request.
-import type { Db } from './db';
+import { type Db } from './db';
 
 export interface Column {
   name: string;

@@ -1,5 +1,5 @@
 // Small HTTP helpers shared by the auth and REST front ends.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
@@ -40,21 +40,63 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
+/**
+ * The request's address. Only an origin-form target ("/path?query") is served: anything else,
+ * "//" included, would be read as another host, or not parse at all.
+ */
+export function requestUrl(req: IncomingMessage, base = 'http://127.0.0.1'): URL | null {
+  const target = req.url ?? '/';
+  if (!target.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    return new URL(target, base);
+  } catch {
+    return null;
+  }
+}
+
+/** A path segment's text, or null when its percent-escapes are malformed. */
+export function decodeSegment(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+/** A body's media type (lower case, parameters dropped), or null when the request names none. */
+export function mediaType(req: IncomingMessage): string | null {
+  const raw = req.headers['content-type'];
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  return raw.split(';')[0].trim().toLowerCase();
+}
+
+export function isJsonMediaType(type: string | null): boolean {
+  return type === null || type === 'application/json' || /^application\/[\w.+-]*\+json$/.test(type);
+}
+
 export async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > MAX_BODY_BYTES) {
-      throw new HttpError(413, {
-        code: 'PGRST413',
-        message: 'Request body too large',
-        details: null,
-        hint: null,
-      });
+  const declared = Number(req.headers['content-length'] ?? 0);
+  const tooLarge = () =>
+    new HttpError(413, { code: 'PGRST413', message: 'Request body too large', details: null, hint: null });
+  // Refused before a byte is read when the sender says up front that it is too large.
+  if (declared > MAX_BODY_BYTES) throw tooLarge();
+  try {
+    for await (const chunk of req) {
+      const buf = chunk as Buffer;
+      size += buf.length;
+      if (size > MAX_BODY_BYTES) throw tooLarge();
+      chunks.push(buf);
     }
-    chunks.push(buf);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, {
+      code: 'PGRST102',
+      message: 'The request body was cut off',
+      details: null,
+      hint: null,
+    });
   }
   return Buffer.concat(chunks).toString('utf8');
 }

@@ -2,14 +2,14 @@
 // 127.0.0.1, over PGlite or a PostgreSQL server, running the project's own migrations.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { AuthService, MemoryOutbox, type Outbox, type OutboxMail } from './auth';
 import { type Catalog, loadCatalog, quoteIdent } from './catalog';
 import { type Db, openPglite, openPostgres } from './db';
-import { applyCors, HttpError, sendEmpty, sendJson } from './http';
-import { RealtimeServer } from './realtime';
+import { applyCors, HttpError, requestUrl, sendEmpty, sendJson } from './http';
+import { RealtimeServer, WritesInFlight } from './realtime';
 import { handleRest } from './rest';
 import { loadSecrets } from './secrets';
 
@@ -46,6 +46,8 @@ export interface BackendOptions {
   realtimeTrailsWrites?: boolean;
   /** Holds back the answer of every REST write by this many ms (default 0), e.g. behind its change event. */
   writeAnswerDelayMs?: number;
+  /** How long a request may take to arrive whole before it is answered 408 (default 30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningBackend {
@@ -150,43 +152,50 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshReuseWindowMs: (options.refreshReuseWindowSeconds ?? 10) * 1000,
   });
-  // Writes still answering; the change feed lets them answer before it reports their changes.
-  const writesInFlight = new Set<Promise<void>>();
+  // Table writes still answering; the change feed lets each answer before it reports its changes.
+  const writesInFlight = new WritesInFlight();
   const realtimeTrailsWrites = options.realtimeTrailsWrites ?? true;
   const writeAnswerDelayMs = Math.max(0, options.writeAnswerDelayMs ?? 0);
   const realtime = new RealtimeServer(
     db,
     () => getCatalog(),
     secrets.jwtSecret,
-    () => (realtimeTrailsWrites ? [...writesInFlight] : []),
+    (table, key) => (realtimeTrailsWrites ? writesInFlight.affecting(table, key) : []),
   );
   await realtime.start();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     applyCors(req, res);
     if (req.method === 'OPTIONS') return sendEmpty(res, 204);
-    const url = new URL(req.url ?? '/', baseUrl);
+    const url = requestUrl(req, baseUrl);
+    if (!url) throw new HttpError(400, { message: 'Bad request target' });
     const p = url.pathname;
     if (p.startsWith('/auth/v1/')) return auth.handle(req, res, url, p.slice('/auth/v1'.length));
     if (p.startsWith('/rest/v1/')) {
-      return handleRest(db, getCatalog, secrets.jwtSecret, req, res, url, p.slice('/rest/v1'.length));
+      if (writeAnswerDelayMs > 0 && req.method !== 'GET' && req.method !== 'HEAD') {
+        delayAnswer(res, writeAnswerDelayMs);
+      }
+      const onWrite = (table: string, keys: string[] | null) => writesInFlight.add(res, table, keys);
+      return handleRest(
+        { db, getCatalog, jwtSecret: secrets.jwtSecret, onWrite },
+        req,
+        res,
+        url,
+        p.slice('/rest/v1'.length),
+      );
     }
     if (p === '/' || p === '/health') return sendJson(res, 200, { ok: true });
     throw new HttpError(404, { message: 'Not found' });
   };
 
-  const server = createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
-      const done = new Promise<void>((resolve) => res.once('close', resolve));
-      writesInFlight.add(done);
-      void done.then(() => writesInFlight.delete(done));
-      if (writeAnswerDelayMs > 0 && req.url?.startsWith('/rest/v1/')) delayAnswer(res, writeAnswerDelayMs);
-    }
+  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.end();
         return;
       }
+      // A body left unread would otherwise be taken for the next request on this connection.
+      if (!req.complete) res.setHeader('Connection', 'close');
       if (error instanceof HttpError) sendJson(res, error.status, error.body);
       else {
         console.error('backend: request failed', error);
@@ -194,10 +203,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }
     });
   });
+  server.requestTimeout = options.requestTimeoutMs ?? 30_000;
+  server.headersTimeout = Math.min(server.requestTimeout, 20_000);
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', baseUrl || 'http://127.0.0.1');
-    if (url.pathname === '/realtime/v1/websocket') realtime.handleUpgrade(req, socket, head, url);
-    else socket.destroy();
+    // A client gone mid-handshake must not take the process with it.
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(req, baseUrl || 'http://127.0.0.1');
+    if (url?.pathname === '/realtime/v1/websocket') {
+      try {
+        realtime.handleUpgrade(req, socket, head, url);
+      } catch (error) {
+        console.error('backend: realtime upgrade failed', error);
+        socket.destroy();
+      }
+      return;
+    }
+    const status = url ? '404 Not Found' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,13 +1,13 @@
 // Realtime channels over Phoenix framing (vsn 1.0.0 objects, 2.0.0 arrays) with postgres_changes.
 // A change reaches a channel only when the row, re-read under the subscriber's own verified
 // token, is visible to it; the client's filter narrows further but never grants anything.
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { type Duplex } from 'node:stream';
 
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 
 import { type Catalog, quoteIdent } from './catalog';
-import type { Db } from './db';
+import { type Db } from './db';
 import { type RequestAuth, verifyApiToken } from './roles';
 
 type Vsn = '1.0.0' | '2.0.0';
@@ -59,6 +59,7 @@ interface Change {
   record?: Record<string, unknown>;
 }
 
+/** The longest a change waits for the writes still answering on its row. */
 const WRITE_WAIT_MS = 5000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
@@ -149,30 +150,69 @@ function filterMatches(filter: Filter | null, record: Record<string, unknown>): 
   }
 }
 
+const keyText = (value: unknown) => (cellText(value) ?? '').toLowerCase();
+
+/**
+ * Table writes still answering, by table and the keys of the rows they name. Only writes whose
+ * caller was verified and whose body was read are here, so a request that never finishes
+ * arriving holds nothing back.
+ */
+export class WritesInFlight {
+  private readonly writes = new Set<{ table: string; keys: Set<string> | null; done: Promise<void> }>();
+
+  /** Counts the write until its answer has gone (or its connection is gone). */
+  add(res: ServerResponse, table: string, keys: string[] | null): void {
+    const done = new Promise<void>((resolve) => res.once('close', resolve));
+    const write = { table, keys: keys ? new Set(keys.map(keyText)) : null, done };
+    this.writes.add(write);
+    void done.then(() => this.writes.delete(write));
+  }
+
+  /** The writes that may have made a change to this row (a write naming no keys may touch any). */
+  affecting(table: string, key: unknown): Promise<void>[] {
+    const k = keyText(key);
+    const out: Promise<void>[] = [];
+    for (const w of this.writes) if (w.table === table && (!w.keys || w.keys.has(k))) out.push(w.done);
+    return out;
+  }
+}
+
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1000;
-  private queue: Promise<void> = Promise.resolve();
+  /** The last change of each row still on its way out; changes to one row leave in commit order. */
+  private readonly rowQueues = new Map<string, Promise<void>>();
 
   constructor(
     private readonly db: Db,
     private readonly getCatalog: () => Promise<Catalog>,
     private readonly jwtSecret: string,
-    private readonly writesInFlight: () => Promise<void>[] = () => [],
+    private readonly writesAffecting: (table: string, key: unknown) => Promise<void>[] = () => [],
   ) {}
 
   async start(): Promise<void> {
     await this.db.listen('realtime_changes', (payload) => {
+      let change: Change;
+      try {
+        change = JSON.parse(payload) as Change;
+      } catch {
+        return;
+      }
       // The hosted feed usually trails the write (it promises no order): a client mostly hears of
       // its own change after the write's answer. The write that made this change is still
-      // answering now, so wait for the writes in flight the backend names (briefly at most; none
-      // when it lets changes go first); the queue keeps the changes in commit order.
-      const writes = Promise.all(this.writesInFlight());
-      this.queue = this.queue
+      // answering now, so wait for the writes in flight on this row (briefly at most; none when
+      // the backend lets changes go first). Other rows and tables never wait behind it.
+      const writes = Promise.all(this.writesAffecting(change.table, change.id));
+      const key = `${change.table}\u0000${keyText(change.id)}`;
+      const next = (this.rowQueues.get(key) ?? Promise.resolve())
         .then(() => Promise.race([writes, sleep(WRITE_WAIT_MS)]))
-        .then(() => this.dispatch(payload))
+        .then(() => this.dispatch(change))
         .catch(() => undefined);
+      this.rowQueues.set(key, next);
+      void next.then(() => {
+        if (this.rowQueues.get(key) === next) this.rowQueues.delete(key);
+      });
     });
   }
 
@@ -191,7 +231,13 @@ export class RealtimeServer {
       ws.on('message', (data: RawData, isBinary: boolean) => {
         if (isBinary) return;
         const msg = decode(vsn, (data as Buffer).toString('utf8'));
-        if (msg) this.onMessage(conn, msg);
+        if (!msg) return;
+        // One client's odd message must never take the process down.
+        try {
+          this.onMessage(conn, msg);
+        } catch {
+          this.reply(conn, msg, 'error', { reason: 'malformed message' });
+        }
       });
       ws.on('close', () => this.drop(conn));
       ws.on('error', () => this.drop(conn));
@@ -204,7 +250,7 @@ export class RealtimeServer {
       this.drop(conn);
     }
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
-    await this.queue;
+    await Promise.all([...this.rowQueues.values()]);
   }
 
   private drop(conn: Connection): void {
@@ -269,7 +315,7 @@ export class RealtimeServer {
       return;
     }
     if (m.event === 'phx_join') {
-      void this.join(conn, m);
+      this.join(conn, m).catch(() => this.reply(conn, m, 'error', { reason: 'Unable to join' }));
       return;
     }
     const ch = conn.channels.get(m.topic);
@@ -358,8 +404,7 @@ export class RealtimeServer {
     return auth.role === 'authenticated' && owner !== null && owner === auth.claims.sub;
   }
 
-  private async dispatch(raw: string): Promise<void> {
-    const change = JSON.parse(raw) as Change;
+  private async dispatch(change: Change): Promise<void> {
     const catalog = await this.getCatalog();
     const table = catalog.tables.get(change.table);
     if (change.schema !== 'public' || !table) return;

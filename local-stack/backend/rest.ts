@@ -1,11 +1,21 @@
 // The subset of the REST API that the backend client and the sync engine use: table reads with
 // filters, order and limit; insert, upsert and update returning rows; rpc. Identifiers come from
 // the catalogue only and every value is a bound parameter cast to its column's type.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { type Catalog, type Column, type Procedure, quoteIdent, type Table } from './catalog';
 import { asDbError, type Db, type DbError } from './db';
-import { header, HttpError, parsePrefer, readBody, sendEmpty, sendJson } from './http';
+import {
+  decodeSegment,
+  header,
+  HttpError,
+  isJsonMediaType,
+  mediaType,
+  parsePrefer,
+  readBody,
+  sendEmpty,
+  sendJson,
+} from './http';
 import { authenticateRest, type RequestAuth, runAs } from './roles';
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
@@ -32,10 +42,15 @@ function unknownColumn(table: Table, column: string): HttpError {
 }
 
 class Params {
-  readonly values: unknown[] = [];
+  readonly values: (string | null)[] = [];
+  /**
+   * Every value travels as text and PostgreSQL itself casts it, so a value that does not fit its
+   * column fails the same way, with its SQLSTATE, on both engines (PGlite's own parameter encoders
+   * would throw plain errors instead).
+   */
   add(value: unknown, sqlType?: string): string {
-    this.values.push(value);
-    return sqlType ? `$${this.values.length}::${sqlType}` : `$${this.values.length}`;
+    this.values.push(value === null || value === undefined ? null : String(value));
+    return sqlType ? `$${this.values.length}::text::${sqlType}` : `$${this.values.length}::text`;
   }
 }
 
@@ -162,12 +177,16 @@ function pagingSql(url: URL, params: Params): { sql: string; offset: number } {
   };
 }
 
-function statusFor(error: DbError, auth: RequestAuth): number {
+/** The answer for a database error, by its SQLSTATE, as the hosted REST maps them. */
+export function statusFor(error: DbError, auth: RequestAuth): number {
   const code = error.code ?? '';
   if (code === '42501') return auth.role === 'anon' ? 401 : 403;
   if (code === '23505' || code === '23503') return 409;
   if (code === '42P01' || code === '42883') return 404;
+  if (code === '25006') return 405;
+  if (code.startsWith('28') || code.startsWith('0L') || code.startsWith('0P')) return 403;
   if (code.startsWith('22') || code.startsWith('23') || code.startsWith('42') || code === 'P0001') return 400;
+  if (code.startsWith('08') || code.startsWith('53') || code === '57P01') return 503;
   return 500;
 }
 
@@ -180,6 +199,20 @@ function dbErrorResponse(error: unknown, auth: RequestAuth): HttpError {
     hint: e.hint ?? null,
     message: e.message,
   });
+}
+
+/** Bodies are JSON; another media type is refused before the body is read. */
+async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  const type = mediaType(req);
+  if (!isJsonMediaType(type)) {
+    throw new HttpError(415, {
+      code: 'PGRST107',
+      details: null,
+      hint: null,
+      message: `The request's Content-Type ${type} is not accepted; send application/json`,
+    });
+  }
+  return parseJsonBody(await readBody(req));
 }
 
 function parseJsonBody(text: string): unknown {
@@ -266,6 +299,40 @@ function respondRows(
   else sendJson(res, status, rows, extraHeaders);
 }
 
+/**
+ * Told of a table write once its caller is known and its body is read, with the key values of
+ * the rows it names (null when it may touch any row); the write counts until its answer is out.
+ */
+export type WriteListener = (table: string, keys: string[] | null) => void;
+
+/** The key values a filter pins the write to, when it filters the primary key by eq or in. */
+function filteredKeys(table: Table, url: URL): string[] | null {
+  const pk = table.primaryKey.length === 1 ? table.primaryKey[0] : null;
+  const raw = pk ? url.searchParams.get(pk) : null;
+  if (!raw) return null;
+  if (raw.startsWith('eq.')) return [raw.slice(3)];
+  if (raw.startsWith('in.')) {
+    try {
+      return parseList(raw.slice(3));
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+function bodyKeys(table: Table, rows: Record<string, unknown>[]): string[] | null {
+  const pk = table.primaryKey.length === 1 ? table.primaryKey[0] : null;
+  if (!pk) return null;
+  const keys: string[] = [];
+  for (const row of rows) {
+    const value = row[pk];
+    if (typeof value !== 'string' && typeof value !== 'number') return null;
+    keys.push(String(value));
+  }
+  return keys;
+}
+
 async function handleTable(
   db: Db,
   auth: RequestAuth,
@@ -273,6 +340,7 @@ async function handleTable(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
+  onWrite: WriteListener,
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const prefer = parsePrefer(req);
@@ -315,9 +383,10 @@ async function handleTable(
   }
 
   if (method === 'POST') {
-    const body = parseJsonBody(await readBody(req));
+    const body = await readJsonBody(req);
     const { rows, columns } = bodyRows(table, body, url);
     if (columns.length === 0) throw parseError('Insert needs at least one column');
+    onWrite(table.name, bodyKeys(table, rows));
     const names = columns.map((c) => quoteIdent(c.name)).join(', ');
     const resolution = prefer.get('resolution');
     let conflict = '';
@@ -362,16 +431,19 @@ async function handleTable(
     let setSql = '';
     let fromSql = '';
     if (method === 'PATCH') {
-      const body = parseJsonBody(await readBody(req));
+      const body = await readJsonBody(req);
       if (Array.isArray(body)) throw parseError('An update takes one object');
       const { columns } = bodyRows(table, body, url);
       if (columns.length === 0) {
         respondRows(req, res, 200, [], {});
         return;
       }
+      onWrite(table.name, filteredKeys(table, url));
       const data = params.add(JSON.stringify(body), 'json');
       setSql = `set ${columns.map((c) => `${quoteIdent(c.name)} = p.${quoteIdent(c.name)}`).join(', ')}`;
       fromSql = `from json_populate_record(null::${tableSql}, ${data}) as p`;
+    } else {
+      onWrite(table.name, filteredKeys(table, url));
     }
     const where = whereSql(table, url, params);
     const cols = selectList(table, url);
@@ -410,12 +482,14 @@ async function handleRpc(
   url: URL,
 ): Promise<void> {
   let args: Record<string, unknown>;
+  // A GET (or HEAD) call runs read-only, as the hosted REST runs it: a link cannot change data.
+  const readOnly = req.method === 'GET' || req.method === 'HEAD';
   if (req.method === 'POST') {
-    const body = parseJsonBody(await readBody(req));
+    const body = await readJsonBody(req);
     if (!body || typeof body !== 'object' || Array.isArray(body))
       throw parseError('rpc takes one object of arguments');
     args = body as Record<string, unknown>;
-  } else if (req.method === 'GET') {
+  } else if (readOnly) {
     args = {};
     for (const [k, v] of url.searchParams) if (!RESERVED.has(k)) args[k] = v;
   } else {
@@ -453,6 +527,7 @@ async function handleRpc(
   }
   const call = `public.${quoteIdent(proc.name)}(${named.join(', ')})`;
   const text = await runAs(db, auth, async (q) => {
+    if (readOnly) await q.query('set transaction read only');
     if (proc.returnsVoid) {
       await q.query(`select ${call}`, params.values);
       return null;
@@ -464,13 +539,28 @@ async function handleRpc(
     return body ?? 'null';
   });
   if (text === null) sendEmpty(res, 204);
+  else if (req.method === 'HEAD') sendEmpty(res, 200, { 'Content-Type': 'application/json; charset=utf-8' });
   else sendJson(res, 200, text);
 }
 
+export interface RestContext {
+  db: Db;
+  getCatalog: (refresh?: boolean) => Promise<Catalog>;
+  jwtSecret: string;
+  onWrite: WriteListener;
+}
+
+function badName(kind: 'table' | 'function'): HttpError {
+  return new HttpError(400, {
+    code: 'PGRST100',
+    details: null,
+    hint: null,
+    message: `The ${kind} name in the path has a malformed percent-escape`,
+  });
+}
+
 export async function handleRest(
-  db: Db,
-  getCatalog: (refresh?: boolean) => Promise<Catalog>,
-  jwtSecret: string,
+  { db, getCatalog, jwtSecret, onWrite }: RestContext,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
@@ -489,7 +579,8 @@ export async function handleRest(
   try {
     const rpc = /^\/rpc\/([^/]+)$/.exec(path);
     if (rpc) {
-      const name = decodeURIComponent(rpc[1]);
+      const name = decodeSegment(rpc[1]);
+      if (name === null) throw badName('function');
       let proc = (await getCatalog()).procedures.get(name);
       if (!proc) proc = (await getCatalog(true)).procedures.get(name);
       if (!proc) {
@@ -504,7 +595,8 @@ export async function handleRest(
       return;
     }
     const m = /^\/([^/]+)$/.exec(path);
-    const name = m ? decodeURIComponent(m[1]) : '';
+    const name = m ? decodeSegment(m[1]) : '';
+    if (name === null) throw badName('table');
     let catalog = await getCatalog();
     let table = catalog.tables.get(name);
     if (!table && name) {
@@ -519,7 +611,7 @@ export async function handleRest(
         message: `Could not find the table 'public.${name}' in the schema cache`,
       });
     }
-    await handleTable(db, auth, table, req, res, url);
+    await handleTable(db, auth, table, req, res, url, onWrite);
   } catch (error) {
     throw dbErrorResponse(error, auth);
   }

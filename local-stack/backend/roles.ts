@@ -1,8 +1,8 @@
 // Who a request runs as. The role and subject come only from a token whose signature and expiry
 // were checked; the database's row-level security does the rest.
-import type { IncomingMessage } from 'node:http';
+import { type IncomingMessage } from 'node:http';
 
-import type { Db, Queryable } from './db';
+import { type Db, type Queryable } from './db';
 import { bearerToken, header, HttpError } from './http';
 import { type Claims, verifyJwt } from './jwt';
 

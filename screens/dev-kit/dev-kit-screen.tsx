@@ -23,6 +23,7 @@ import {
 
 import { LinkMediaSection } from './link-media-section';
 import { OverlaysSection } from './overlays-section';
+import { ToastsSection } from './toasts-section';
 
 const BUTTON_VARIANTS = ['default', 'destructive', 'outline', 'secondary', 'ghost', 'link'] as const;
 const BUTTON_SIZES = ['default', 'sm', 'lg'] as const;
@@ -239,6 +240,7 @@ function Gallery() {
       <ComponentSection />
       <OverlaysSection />
       <LinkMediaSection />
+      <ToastsSection />
     </ScrollView>
   );
 }

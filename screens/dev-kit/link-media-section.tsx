@@ -2,17 +2,16 @@
 // worker captured, a live preview of a typed address, and the metadata editor over real tags.
 import { useState } from 'react';
 import { View } from 'react-native';
-import { useValue } from '@legendapp/state/react';
 
 import { useAuth } from '@/data/auth';
-import { type LinkRow } from '@/data/links';
 import { getCollectionsSorted, getLinksSorted } from '@/data/queries';
 import { getSnapshotWorkerUrl, useSnapshotPreview } from '@/data/snapshot';
-import { useQuorvel, useTags } from '@/data/store-provider';
-import { type CollectionRow } from '@/data/collections';
+import { useStoreStatus, useStoreValue, useTags } from '@/data/store-provider';
+
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
 import { Text } from '@/ui/text';
+
 import {
   CollectionPreviewGrid,
   LinkMetadataEditor,
@@ -21,15 +20,13 @@ import {
   SnapshotPreviewImage,
 } from '@/screens/shared';
 
-const NO_LINKS: LinkRow[] = [];
-const NO_COLLECTIONS: CollectionRow[] = [];
 const SHOWN_SNAPSHOTS = 3;
 
 function SnapshotsBlock() {
-  const { state } = useQuorvel();
-  const links = useValue(() => (state ? getLinksSorted(state.links$) : NO_LINKS));
+  const { userId } = useStoreStatus();
+  const links = useStoreValue((tables) => getLinksSorted(tables.links$));
   const captured = links.filter((link) => !!link.snapshot_url).slice(0, SHOWN_SNAPSHOTS);
-  if (!state) return <Text variant="muted">Sign in to see your screenshots.</Text>;
+  if (!userId) return <Text variant="muted">Sign in to see your screenshots.</Text>;
   return (
     <View className="gap-3">
       {captured.length === 0 ? <Text variant="muted">No screenshots yet.</Text> : null}
@@ -81,9 +78,8 @@ function PreviewBlock() {
 }
 
 function EditorBlock() {
-  const { state } = useQuorvel();
   const { tags: known } = useTags();
-  const collections = useValue(() => (state ? getCollectionsSorted(state.collections$) : NO_COLLECTIONS));
+  const collections = useStoreValue((tables) => getCollectionsSorted(tables.collections$));
   const [collectionId, setCollectionId] = useState<string | null>(null);
   const [tags, setTags] = useState<string[]>([]);
   const [note, setNote] = useState('');

@@ -14,9 +14,9 @@ import {
   DialogTrigger,
 } from '@/ui/dialog';
 import { DropdownMenu } from '@/ui/dropdown-menu';
+import { IconPicker } from '@/ui/icon-picker';
 import { ActionIcons } from '@/ui/icons';
 import { AnimatedListItem } from '@/ui/motion';
-import { IconPicker } from '@/ui/icon-picker';
 import { Popover, PopoverContent, PopoverTrigger } from '@/ui/popover';
 import { Text } from '@/ui/text';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@/ui/tooltip';

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { type LinkRow } from '@/data/links';
+
 import { MEDIA_ASPECT_RATIOS, PlaceholderImage } from '@/ui/placeholder-image';
 
 import { getCollectionPreviewSlots } from './collection-preview-slots';

@@ -1,14 +1,12 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type CollectionRow } from '@/data/collections';
-import { LucideIconByName } from '@/ui/icons';
+
 import { Label } from '@/ui/label';
 import { Skeleton } from '@/ui/skeleton';
 import { Tag } from '@/ui/tag';
 import { Text } from '@/ui/text';
 import { Textarea } from '@/ui/textarea';
-import { useThemeColors } from '@/ui/theme';
-import { cn } from '@/ui/utils';
 
 import { TagInput } from './tag-input';
 
@@ -32,40 +30,6 @@ export interface LinkMetadataEditorProps {
   noteLoading?: boolean;
   /** Makes the tag and note fields read-only; collection chips stay pressable. */
   disabled?: boolean;
-}
-
-function CollectionChip({
-  collection,
-  selected,
-  onPress,
-}: {
-  collection: MetadataCollection;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const colors = useThemeColors();
-  if (!collection.icon) {
-    return <Tag label={collection.name} active={selected} onPress={onPress} />;
-  }
-  return (
-    <Pressable
-      role="button"
-      aria-selected={selected}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      className="self-start active:opacity-80"
-    >
-      <View
-        className={cn(
-          'flex-row items-center gap-1.5 rounded-full border px-2.5 py-1',
-          selected ? 'border-fg bg-fg' : 'border-border bg-bg',
-        )}
-      >
-        <LucideIconByName name={collection.icon} size={12} color={selected ? colors.accentOn : colors.fg2} />
-        <Text className={cn('text-xs', selected ? 'text-accent-on' : 'text-fg-2')}>{collection.name}</Text>
-      </View>
-    </Pressable>
-  );
 }
 
 /** A link's collection, tags and note; the caller owns the values and decides what a change does. */
@@ -94,10 +58,12 @@ export function LinkMetadataEditor({
             {collections.map((collection) => {
               const selected = collection.id === collectionId;
               return (
-                <CollectionChip
+                // The kit's chip: outlined, or filled while selected, with the icon when it has one.
+                <Tag
                   key={collection.id}
-                  collection={collection}
-                  selected={selected}
+                  label={collection.name}
+                  icon={collection.icon}
+                  active={selected}
                   onPress={() => onCollectionChange(selected ? null : collection.id)}
                 />
               );

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { Image, type ImageContentPosition } from 'expo-image';
 
 import { NativeOnlyAnimatedView } from '@/ui/motion';

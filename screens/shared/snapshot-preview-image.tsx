@@ -1,8 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { Image } from 'expo-image';
 
 import { type SnapshotPreviewStatus } from '@/data/snapshot';
+
 import { NativeOnlyAnimatedView } from '@/ui/motion';
 import { Skeleton } from '@/ui/skeleton';
 import { Text } from '@/ui/text';

@@ -7,8 +7,10 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
+
 import X from 'lucide-react-native/icons/x';
 
+import { Icon } from '@/ui/icon';
 import { Label } from '@/ui/label';
 import { Text } from '@/ui/text';
 import { useThemeColors } from '@/ui/theme';
@@ -153,7 +155,7 @@ export function TagInput({
                 hitSlop={8}
                 onPress={() => dispatch({ type: 'remove', name })}
               >
-                <X size={12} color={colors.muted} />
+                <Icon icon={X} tone="muted" size={12} />
               </Pressable>
             </View>
           ))}

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
+import { Icon } from '@/ui/icon';
 import { ActionIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
-import { useThemeColors } from '@/ui/theme';
 import { cn } from '@/ui/utils';
 
 import { getHighlightScrollOffset, TAG_ROW_HEIGHT, type TagOption } from './tag-input-state';
@@ -39,9 +39,7 @@ export function TagSuggestionList({
   onRowPress,
   onRowPressOut,
 }: TagSuggestionListProps) {
-  const colors = useThemeColors();
   const scrollRef = useRef<ScrollView>(null);
-  const CreateIcon = ActionIcons.createTag;
 
   useEffect(() => {
     scrollRef.current?.scrollTo({ y: getHighlightScrollOffset(highlight), animated: true });
@@ -80,7 +78,7 @@ export function TagSuggestionList({
           >
             {option.kind === 'create' ? (
               <>
-                <CreateIcon size={14} color={colors.muted} strokeWidth={2} />
+                <Icon icon={ActionIcons.createTag} tone="muted" size={14} strokeWidth={2} />
                 <Text className="text-sm text-fg-2">{`Create tag "${option.name}"`}</Text>
               </>
             ) : (

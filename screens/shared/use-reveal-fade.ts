@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
+
 import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 /** How long a loaded screenshot takes to fade in. */

@@ -1,11 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { Redirect, Stack } from 'expo-router';
 
 import { useAuth } from '@/data/auth';
-import { getLibraryHrefPreservingSearch, toHref } from '@/shell/navigation';
+
 import { LoadingScreen } from '@/ui/loading-screen';
 import { useThemeColors } from '@/ui/theme';
+
+import { getLibraryHrefPreservingSearch, toHref } from '@/shell/navigation';
 
 import { getAuthLayoutTransition } from './routing-rules';
 

@@ -1,6 +1,7 @@
 import { Slot } from 'expo-router';
 
 import { useAuth } from '@/data/auth';
+
 import { LoadingScreen } from '@/ui/loading-screen';
 
 import { OPENING_SIGN_IN_MESSAGE } from './routing-rules';

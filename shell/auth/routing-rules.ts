@@ -1,6 +1,7 @@
 // Which screens a user sees, from the auth state and the current path. Pure: the auth layout, the
 // modal layout and the route sync hook apply these.
 import { type AuthStatus } from '@/data/auth/auth-state';
+
 import { SIGN_IN_HREF, type AppHref } from '@/shell/navigation/hrefs';
 
 const AUTH_PATHS = ['/sign-in', '/sign-up'];

@@ -1,9 +1,11 @@
 import { useEffect, useMemo } from 'react';
+
 import { router, usePathname } from 'expo-router';
 
 import { useAuth } from '@/data/auth';
 import { config } from '@/data/config';
 import { logDebugEvent } from '@/data/observe';
+
 import { getLibraryHrefPreservingSearch, toHref } from '@/shell/navigation';
 
 import { getAuthRouteSyncAction, type AuthRouteSyncAction } from './routing-rules';

@@ -1,6 +1,7 @@
 // Router calls that leave a modal or open Add link, always landing on the library with its
 // remembered query beneath.
 import { useCallback } from 'react';
+
 import { router, useNavigation, type Href } from 'expo-router';
 
 import { runAfterInteractions } from '@/ui/confirm-dialog';

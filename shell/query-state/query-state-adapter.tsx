@@ -1,6 +1,7 @@
 // nuqs reads and writes the library's `collection` and `q` through the router's params, on every
 // platform: the browser's own history adapter would bypass the remembered library params.
 import { useEffect, useMemo, useRef } from 'react';
+
 import {
   useGlobalSearchParams,
   useLocalSearchParams,
@@ -8,6 +9,7 @@ import {
   usePathname,
   useSegments,
 } from 'expo-router';
+
 import {
   unstable_createAdapterProvider as createAdapterProvider,
   type unstable_AdapterInterface as AdapterInterface,

@@ -2,10 +2,12 @@ import { type ReactNode } from 'react';
 
 import { AuthProvider } from '@/data/auth';
 import { QuorvelProvider } from '@/data/store-provider';
-import { QueryStateAdapter } from '@/shell/query-state';
+
 import { BottomSheetRootProvider } from '@/ui/bottom-sheet-screen';
 import { ConfirmDialogProvider } from '@/ui/confirm-dialog';
 import { ThemePreferenceProvider } from '@/ui/theme';
+
+import { QueryStateAdapter } from '@/shell/query-state';
 
 import { NavigationProviders } from './navigation-providers';
 

@@ -3,9 +3,9 @@
 import '@expo/metro-runtime';
 
 import { ExpoRoot } from 'expo-router';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { type RequireContext } from 'expo-router/build/types';
 import Head from 'expo-router/head';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { ROUTE_TABLE, createRouteContext } from './route-table';
 

@@ -1,4 +1,5 @@
 import { type ReactNode } from 'react';
+
 import { ThemeProvider } from 'expo-router';
 
 import { ColorSchemeProvider, getNavigationTheme, useResolvedColorScheme } from '@/ui/theme';

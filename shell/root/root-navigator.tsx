@@ -1,12 +1,16 @@
 import { useEffect } from 'react';
+
 import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+
 import { PortalHost } from '@rn-primitives/portal';
 
 import { useAuth } from '@/data/auth';
 import { logDebugEvent } from '@/data/observe';
-import { useRouteAuthSync } from '@/shell/auth';
+
 import { useResolvedColorScheme, useThemeColors } from '@/ui/theme';
+
+import { useRouteAuthSync } from '@/shell/auth';
 
 /** The root stack of route groups, with the hosts drawn over it; the app-level watchers run here. */
 export function RootNavigator() {

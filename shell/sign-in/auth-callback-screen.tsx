@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
+
 import { Redirect, router } from 'expo-router';
 
 import { completeSessionFromUrl, isAuthCallbackUrl, useAuth } from '@/data/auth';
-import { LIBRARY_HREF, SIGN_IN_HREF } from '@/shell/navigation';
+
 import { LoadingScreen } from '@/ui/loading-screen';
+
+import { LIBRARY_HREF, SIGN_IN_HREF } from '@/shell/navigation';
 
 import { useIncomingUrl } from './use-incoming-url';
 

@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
+
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/ui/text';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
+
 import { Link, type Href } from 'expo-router';
 
 import { Button } from '@/ui/button';

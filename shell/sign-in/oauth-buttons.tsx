@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { useAuth, type OAuthProviderId } from '@/data/auth';
+
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
 

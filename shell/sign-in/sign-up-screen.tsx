@@ -1,7 +1,9 @@
 import { useState } from 'react';
+
 import { Link } from 'expo-router';
 
 import { useAuth } from '@/data/auth';
+
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
 

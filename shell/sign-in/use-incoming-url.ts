@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import * as Linking from 'expo-linking';
 
 export interface IncomingUrl {

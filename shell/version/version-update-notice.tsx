@@ -1,4 +1,5 @@
 import { Pressable, View } from 'react-native';
+
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import X from 'lucide-react-native/icons/x';
 

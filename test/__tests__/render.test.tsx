@@ -1,9 +1,11 @@
 import { Pressable, Text } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
+
 import { fireEvent, screen } from '@testing-library/react-native';
+import Check from 'lucide-react-native/icons/check';
 
 import { getActiveLinks } from '@/data/queries';
 import { useStoreActions, useStoreStatus, useStoreValue } from '@/data/store-provider';
+
 import { useConfirmDialog } from '@/ui/confirm-dialog';
 import { Icon } from '@/ui/icon';
 

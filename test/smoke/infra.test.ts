@@ -1,5 +1,5 @@
-import { v7 } from 'uuid';
 import { observable } from '@legendapp/state';
+import { v7 } from 'uuid';
 
 it('loads the ESM packages the data layer needs', () => {
   const o = observable<Record<string, number>>({});

@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+
+import { act, renderHook } from '@testing-library/react-native';
 
 import { DESKTOP_BREAKPOINT, getBreakpoint, useBreakpoint } from '../breakpoint';
 

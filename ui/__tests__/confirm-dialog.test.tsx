@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
 import { PortalHost } from '@rn-primitives/portal';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Check from 'lucide-react-native/icons/check';
 
 import { Button, ButtonIcon, buttonTextVariants, buttonVariants } from '../button';
 import { Input } from '../input';

@@ -1,7 +1,8 @@
 import { Dimensions, Modal, StyleSheet } from 'react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducedMotion } from 'react-native-reanimated';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { DropdownMenu, type DropdownMenuItem, placeMenu } from '@/ui/dropdown-menu';
 import { ThemePreferenceProvider } from '@/ui/theme';

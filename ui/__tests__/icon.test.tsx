@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
-import Check from 'lucide-react-native/icons/check';
+
 import { screen } from '@testing-library/react-native';
+import Check from 'lucide-react-native/icons/check';
 
 import { renderApp } from '@/test/render';
 

@@ -1,10 +1,11 @@
+// eslint-disable-next-line import/order -- it must load before react-native-web reads the media query
 import { setSystemDark } from './support/system-color-scheme';
 // NativeWind turns className into DOM classes only for the components it has registered.
 import 'react-native-css-interop/dist/runtime/components';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import Check from 'lucide-react-native/icons/check';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppHeader } from '../app-header';
 import { Button, ButtonIcon } from '../button';

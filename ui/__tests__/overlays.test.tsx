@@ -1,4 +1,5 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
 import { PortalHost } from '@rn-primitives/portal';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useReducedMotion } from 'react-native-reanimated';

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, StyleSheet, Text as RNText, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
 import { Image } from 'expo-image';
-import Hash from 'lucide-react-native/icons/hash';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import Hash from 'lucide-react-native/icons/hash';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { AppHeader, ModalCloseButton } from '../app-header';
 import { BottomSheetRootProvider, BottomSheetScreen, useBottomSheetPortalHost } from '../bottom-sheet-screen';

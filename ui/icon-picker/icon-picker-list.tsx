@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
+
 import { FlashList } from '@shopify/flash-list';
 
 import { LucideIconByName } from '@/ui/icons';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
+
 import Search from 'lucide-react-native/icons/search';
 
 import { useBreakpoint } from '@/ui/breakpoint';

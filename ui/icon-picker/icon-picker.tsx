@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomSheetPortalHost } from '@/ui/bottom-sheet-screen';

@@ -1,5 +1,5 @@
 // Every icon by path: the package barrel would pull the whole set into the bundle.
-import type { LucideIcon } from 'lucide-react-native';
+import { type LucideIcon } from 'lucide-react-native';
 import Archive from 'lucide-react-native/icons/archive';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';

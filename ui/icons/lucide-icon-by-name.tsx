@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { LucideIcon } from 'lucide-react-native';
+
+import { type LucideIcon } from 'lucide-react-native';
 
 import { DEFAULT_ICON_NAME, getLucideIconSync, isIconName, loadLucideIcon } from './icon-loader';
 

@@ -1,4 +1,5 @@
 import { type ReactNode } from 'react';
+
 import Animated, { FadeOut, type CSSAnimationKeyframes, useReducedMotion } from 'react-native-reanimated';
 
 const STAGGER_MS = 60;

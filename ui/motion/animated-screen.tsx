@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+
 import { useNavigation, useRoute } from 'expo-router';
+
 import Animated, {
   Easing,
   useAnimatedStyle,

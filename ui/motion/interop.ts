@@ -1,4 +1,5 @@
 import { Pressable } from 'react-native';
+
 import { cssInterop } from 'nativewind';
 import Animated from 'react-native-reanimated';
 

@@ -1,5 +1,6 @@
 import { type ComponentProps } from 'react';
 import { type PressableProps } from 'react-native';
+
 import { type AnimatedProps } from 'react-native-reanimated';
 
 import { Animated, AnimatedPressable } from './interop';

@@ -1,6 +1,6 @@
 import { Appearance } from 'react-native';
 
-import type { AppearanceOverride } from './appearance.types';
+import { type AppearanceOverride } from './appearance.types';
 
 export const applyAppearanceOverride: AppearanceOverride['applyAppearanceOverride'] = (preference) => {
   Appearance.setColorScheme(preference === 'system' ? 'unspecified' : preference);

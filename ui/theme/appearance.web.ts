@@ -1,4 +1,4 @@
-import type { AppearanceOverride } from './appearance.types';
+import { type AppearanceOverride } from './appearance.types';
 
 // Browsers give pages no app-wide appearance override; the dark class on the root view does the work.
 export const applyAppearanceOverride: AppearanceOverride['applyAppearanceOverride'] = () => {};

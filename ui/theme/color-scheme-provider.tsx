@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { View } from 'react-native';
+
 import { StatusBar } from 'expo-status-bar';
 
 import { cn } from '../utils';

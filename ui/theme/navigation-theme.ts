@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme } from 'expo-router';
 
-import type { ResolvedColorScheme } from './colors';
+import { type ResolvedColorScheme } from './colors';
 
 type NavigationTheme = typeof DefaultTheme;
 

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 
 import * as WebBrowser from 'expo-web-browser';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type SupabaseClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -9,8 +10,8 @@ import { config } from '@/data/config';
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
 
-import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
 import { authRedirectUri } from '../auth-link';
+import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
 import { LAST_USER_ID_STORAGE_KEY } from '../last-user-id';
 import { completeOAuthInBrowser } from './support/browser';
 import { type LinkingMock } from './support/linking-mock';

@@ -1,5 +1,5 @@
-import { type AuthClient } from '../auth-link.types';
 import { authRedirectUri, isAuthCallbackUrl, signInWithOAuthProvider } from '../auth-link';
+import { type AuthClient } from '../auth-link.types';
 
 describe('auth links on the web build', () => {
   it('lead back to the page’s own origin', () => {

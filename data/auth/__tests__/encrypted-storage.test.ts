@@ -2,6 +2,7 @@ import { webcrypto } from 'node:crypto';
 
 import {
   SEALED_PREFIX,
+  UNBOUND_SEALED_PREFIX,
   createEncryptedStorage,
   type KeyStore,
   type SessionCipher,
@@ -13,22 +14,28 @@ const subtle = webcrypto.subtle;
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 const unb64 = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
 
+function gcm(iv: Uint8Array<ArrayBuffer>, additionalData: string | undefined): AesGcmParams {
+  return additionalData === undefined
+    ? { name: 'AES-GCM', iv }
+    : { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(additionalData) };
+}
+
 const nodeCipher: SessionCipher = {
   async generateKey() {
     return b64(webcrypto.getRandomValues(new Uint8Array(32)));
   },
-  async seal(plaintext, key) {
+  async seal(plaintext, key, additionalData) {
     const k = await subtle.importKey('raw', unb64(key), 'AES-GCM', false, ['encrypt']);
     const iv = webcrypto.getRandomValues(new Uint8Array(12));
     const ct = new Uint8Array(
-      await subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(plaintext)),
+      await subtle.encrypt(gcm(iv, additionalData), k, new TextEncoder().encode(plaintext)),
     );
     return b64(new Uint8Array([...iv, ...ct]));
   },
-  async open(sealed, key) {
+  async open(sealed, key, additionalData) {
     const k = await subtle.importKey('raw', unb64(key), 'AES-GCM', false, ['decrypt']);
     const bytes = unb64(sealed);
-    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, k, bytes.slice(12));
+    const plain = await subtle.decrypt(gcm(bytes.slice(0, 12), additionalData), k, bytes.slice(12));
     return new TextDecoder().decode(plain);
   },
 };
@@ -99,6 +106,29 @@ describe('encrypted session storage', () => {
     expect(await storage.getItem('sb-auth-token')).toBe(SESSION);
     expect(backing.data.get('sb-auth-token')!.startsWith(SEALED_PREFIX)).toBe(true);
     expect(await storage.getItem('sb-auth-token')).toBe(SESSION);
+  });
+
+  it('reads an entry sealed before names were bound in and rewrites it bound to its name', async () => {
+    const { backing, keyStore, storage } = setup();
+    await storage.setItem('warm-up', 'mints the key');
+    const key = [...keyStore.data.values()][0];
+    backing.data.set('sb-auth-token', UNBOUND_SEALED_PREFIX + (await nodeCipher.seal(SESSION, key)));
+    expect(await storage.getItem('sb-auth-token')).toBe(SESSION);
+    const raw = backing.data.get('sb-auth-token')!;
+    expect(raw.startsWith(SEALED_PREFIX)).toBe(true);
+    await expect(nodeCipher.open(raw.slice(SEALED_PREFIX.length), key)).rejects.toThrow();
+    expect(await nodeCipher.open(raw.slice(SEALED_PREFIX.length), key, 'sb-auth-token')).toBe(SESSION);
+  });
+
+  it('drops an entry moved under another name', async () => {
+    const { backing, storage } = setup();
+    await storage.setItem('sb-auth-token', SESSION);
+    backing.data.set('sb-other-token', backing.data.get('sb-auth-token')!);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await storage.getItem('sb-other-token')).toBeNull();
+    expect(backing.data.has('sb-other-token')).toBe(false);
+    expect(await storage.getItem('sb-auth-token')).toBe(SESSION);
+    warn.mockRestore();
   });
 
   it('never lets a legacy rewrite overwrite a newer write', async () => {

@@ -1,5 +1,5 @@
-import { createPersistPlugin } from '../persist-plugin';
 import { getQuorvelStorage, QUORVEL_STORE_ID } from '../key-value-store';
+import { createPersistPlugin } from '../persist-plugin';
 
 it('keeps the tables in the browser localStorage under the same keys as on the phone', () => {
   expect(QUORVEL_STORE_ID).toBe('quorvel-mmkv');

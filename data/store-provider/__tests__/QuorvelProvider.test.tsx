@@ -11,6 +11,8 @@ import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
 import { getActiveLinks } from '@/data/queries';
 
+import { createFakeStore, type FakeState } from '@/test/fake-store';
+
 import { createNodeFetch } from '../../auth/__tests__/support/node-fetch';
 import {
   appClient,
@@ -23,7 +25,6 @@ import { StoreNotReadyError, useStoreActions, type StoreActions } from '../actio
 import { type SeedModule, type StoreModule } from '../bootstrap';
 import { useCollections, useHashtagSuggestions, useStoreStatus, useTags } from '../hooks';
 import { QuorvelProvider, useQuorvel } from '../QuorvelProvider';
-import { createFakeStore, type FakeState } from '@/test/fake-store';
 
 const events = getObserveRuntime().observeService as MemoryObserveService;
 const saved = { devUserId: config.devUserId, isDevBuild: config.isDevBuild, demoMode: config.demoMode };

@@ -5,6 +5,7 @@
 import { createCollection, updateCollection } from '@/data/collections';
 import { addLink, updateLink, type LinkRow } from '@/data/links';
 import { type CollectionRow, type QuorvelState } from '@/data/sync/types';
+
 import { type BackendOptions, type RunningBackend } from '@/local-stack/backend';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 

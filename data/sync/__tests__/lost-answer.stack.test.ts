@@ -4,6 +4,7 @@
 // there, so the store must take it as created, keep whatever was edited since and send it.
 import { addLink, updateLink, type LinkRow } from '@/data/links';
 import { type QuorvelState } from '@/data/sync/types';
+
 import { type RunningBackend } from '@/local-stack/backend';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 

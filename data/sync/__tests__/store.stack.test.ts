@@ -5,6 +5,7 @@ import { createCollection } from '@/data/collections';
 import { addLink, updateLink, type LinkRow } from '@/data/links';
 import { createSupabaseClient, deleteAccount, type ClientSessionStorage } from '@/data/supabase-client';
 import { type QuorvelState } from '@/data/sync/types';
+
 import { type RunningBackend } from '@/local-stack/backend';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 
@@ -179,16 +180,11 @@ describe('backend unreachable', () => {
   });
 });
 
-const networkFailures: [string, () => unknown][] = [
+/** How each platform reports a request that met the outage (Node's own failure is passed as it is). */
+const networkFailures: [string, (real: unknown) => unknown][] = [
   ['browser: Failed to fetch', () => new TypeError('Failed to fetch')],
   ['Android / React Native: Network request failed', () => new TypeError('Network request failed')],
-  [
-    'Node: fetch failed, connection refused',
-    () =>
-      new TypeError('fetch failed', {
-        cause: Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:54321'), { code: 'ECONNREFUSED' }),
-      }),
-  ],
+  ['Node: fetch failed, connection refused', (real) => real],
   [
     'DNS lookup failed',
     () =>
@@ -210,45 +206,58 @@ const networkFailures: [string, () => unknown][] = [
 
 describe('offline edits survive a restart and all arrive', () => {
   it.each(networkFailures)('%s: 200 of 200 arrive, 0 reverted', async (form, failure) => {
-    const user = await createTestUser(backend);
-    const device = newDevice();
-    const network = new SwitchableNetwork();
-    const client = await appClient(user, { network });
-    const first = open(client, user.userId, device);
-    await first.waitForHydration();
-    const seeded = Array.from({ length: 100 }, () => addLink(first.links$, user.userId, linkInput('seed')));
-    await waitFor(() => confirmed(first, seeded), 'the seeded links to be confirmed');
+    // A real outage: the relay in front of the backend closes, so connections are refused and the
+    // realtime socket drops, until it listens again.
+    const relay = await startRelay(backend);
+    try {
+      const user = await createTestUser(backend);
+      const device = newDevice();
+      const network = new SwitchableNetwork();
+      const client = await appClient(user, { url: relay.url, network });
+      const first = open(client, user.userId, device);
+      await first.waitForHydration();
+      const seeded = Array.from({ length: 100 }, () => addLink(first.links$, user.userId, linkInput('seed')));
+      await waitFor(() => confirmed(first, seeded), 'the seeded links to be confirmed');
 
-    network.goOffline(failure);
-    const created = Array.from({ length: 100 }, () => addLink(first.links$, user.userId, linkInput('new')));
-    seeded.forEach((id, i) => updateLink(first.links$, id, { title: `offline title ${i}` }));
-    // Let the engine try and fail while the first store is still open.
-    await waitFor(
-      () => network.restRequests('links', 'PATCH').length > 0,
-      'an update to be attempted offline',
-    );
-    await sleep(1000);
-    await stopped(first);
+      network.reportFailuresAs(failure);
+      await relay.down();
+      await waitFor(() => !client.realtime.isConnected(), 'the realtime socket to drop');
+      const created = Array.from({ length: 100 }, () => addLink(first.links$, user.userId, linkInput('new')));
+      seeded.forEach((id, i) => updateLink(first.links$, id, { title: `offline title ${i}` }));
+      // Let the engine try and fail while the first store is still open.
+      await waitFor(
+        () => network.restRequests('links', 'PATCH').length > 0,
+        'an update to be attempted offline',
+      );
+      await sleep(1000);
+      await stopped(first);
+      expect(network.realFailures.length).toBeGreaterThan(0);
+      expect(network.realFailures.map((e) => (e as { cause?: { code?: string } }).cause?.code)).toContain(
+        'ECONNREFUSED',
+      );
 
-    const restarted = open(client, user.userId, device);
-    await restarted.waitForPersistHydration();
-    network.goOnline();
-    await restarted.waitForHydration();
-    // A lost edit never arrives; count what did rather than wait for it.
-    await waitFor(() => confirmed(restarted, created), 'the offline creates to be confirmed', 20000).catch(
-      () => undefined,
-    );
+      const restarted = open(client, user.userId, device);
+      await restarted.waitForPersistHydration();
+      await relay.up();
+      await restarted.waitForHydration();
+      // A lost edit never arrives; count what did rather than wait for it.
+      await waitFor(() => confirmed(restarted, created), 'the offline creates to be confirmed', 20000).catch(
+        () => undefined,
+      );
 
-    const remote = new Map((await backendRows<LinkRow>(user.client, 'links')).map((r) => [r.id, r]));
-    const arrived =
-      created.filter((id) => remote.has(id)).length +
-      seeded.filter((id, i) => remote.get(id)?.title === `offline title ${i}`).length;
-    const local = restarted.links$.peek() ?? {};
-    const reverted =
-      created.filter((id) => !local[id]).length +
-      seeded.filter((id, i) => local[id]?.title !== `offline title ${i}`).length;
-    console.info(`${form}: ${arrived} of 200 arrive, ${reverted} reverted`);
-    expect({ arrived, reverted }).toEqual({ arrived: 200, reverted: 0 });
+      const remote = new Map((await backendRows<LinkRow>(user.client, 'links')).map((r) => [r.id, r]));
+      const arrived =
+        created.filter((id) => remote.has(id)).length +
+        seeded.filter((id, i) => remote.get(id)?.title === `offline title ${i}`).length;
+      const local = restarted.links$.peek() ?? {};
+      const reverted =
+        created.filter((id) => !local[id]).length +
+        seeded.filter((id, i) => local[id]?.title !== `offline title ${i}`).length;
+      console.info(`${form}: ${arrived} of 200 arrive, ${reverted} reverted`);
+      expect({ arrived, reverted }).toEqual({ arrived: 200, reverted: 0 });
+    } finally {
+      await relay.close();
+    }
   });
 });
 

@@ -5,7 +5,6 @@ import net from 'node:net';
 
 import { type SupabaseClient } from '@supabase/supabase-js';
 
-import { type RunningBackend } from '@/local-stack/backend';
 import { createMemoryStorage } from '@/data/storage/memory-storage';
 import { createPersistPlugin } from '@/data/storage/persist-plugin';
 import { type KeyValueStorage } from '@/data/storage/types';
@@ -13,6 +12,8 @@ import { createSupabaseClient, type ClientSessionStorage } from '@/data/supabase
 import { createCustomSynced } from '@/data/sync/engine';
 import { createInitQuorvelState } from '@/data/sync/state';
 import { type QuorvelState } from '@/data/sync/types';
+
+import { type RunningBackend } from '@/local-stack/backend';
 
 export function memorySessionStorage(): ClientSessionStorage {
   const items = new Map<string, string>();
@@ -70,10 +71,17 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** A fetch that records every request and, while off, fails the way the chosen platform does. */
+/**
+ * A fetch that records every request and, while off, fails the way the chosen platform does; or
+ * that reports the real failures of requests it sends (a refused connection while the backend is
+ * away) the way the chosen platform reports them.
+ */
 export class SwitchableNetwork {
   readonly requests: { method: string; url: string; body: string | null }[] = [];
+  /** The real network failures met while they were being reported in a platform's form. */
+  readonly realFailures: unknown[] = [];
   private failure: (() => unknown) | null = null;
+  private reportAs: ((real: unknown) => unknown) | null = null;
 
   readonly fetch: typeof fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -82,8 +90,21 @@ export class SwitchableNetwork {
     if (this.failure) {
       throw this.failure();
     }
-    return fetch(input, init);
+    try {
+      return await fetch(input, init);
+    } catch (error) {
+      // Only network failures: an abort the caller asked for stays an abort. (By name: Node's
+      // fetch throws from another realm than the test's.)
+      if (!this.reportAs || (error as Error | null)?.name !== 'TypeError') throw error;
+      this.realFailures.push(error);
+      throw this.reportAs(error);
+    }
   };
+
+  /** From now on a request that fails on the network fails in this form instead. */
+  reportFailuresAs(form: (real: unknown) => unknown): void {
+    this.reportAs = form;
+  }
 
   goOffline(failure: () => unknown): void {
     this.failure = failure;

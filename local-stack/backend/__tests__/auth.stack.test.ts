@@ -1,4 +1,4 @@
-import type { RunningBackend } from '../index';
+import { type RunningBackend } from '../index';
 import { startTestBackend } from '../testing';
 import { appClient, CALLBACK, codeFrom, consentInBrowser, MemoryStorage, navigate } from './support';
 

@@ -3,10 +3,11 @@
 import { observable, type Observable, syncState, when } from '@legendapp/state';
 import { ObservablePersistLocalStorageBase } from '@legendapp/state/persist-plugins/local-storage';
 import { syncedSupabase } from '@legendapp/state/sync-plugins/supabase';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { type SupabaseClient } from '@supabase/supabase-js';
 import { v7 as uuidv7 } from 'uuid';
 
 import { type LinkRow } from '@/data/links';
+
 import { makeLink } from '@/test/fixtures/rows';
 
 /** The app's own link row: the stand-in must serve exactly what the app stores. */

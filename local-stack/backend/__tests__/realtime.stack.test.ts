@@ -1,6 +1,6 @@
-import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { type RealtimePostgresChangesPayload, type SupabaseClient } from '@supabase/supabase-js';
 
-import type { RunningBackend } from '../index';
+import { type RunningBackend } from '../index';
 import { signJwt } from '../jwt';
 import { createTestUser, startTestBackend } from '../testing';
 import { adminClient, appClient, newLink, waitFor } from './support';

@@ -1,8 +1,8 @@
-import type { CollectionRow } from '@/data/collections';
-import type { LinkRow } from '@/data/links';
-import type { TagRow } from '@/data/tags';
+import { type CollectionRow } from '@/data/collections';
+import { type LinkRow } from '@/data/links';
+import { type TagRow } from '@/data/tags';
 
-import type { Db } from '../db';
+import { type Db } from '../db';
 import { migrate } from '../index';
 import { openTestDatabase } from '../testing';
 

@@ -2,7 +2,7 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import type { RunningBackend } from '../index';
+import { type RunningBackend } from '../index';
 import { linkRecord } from './legend';
 
 export const CALLBACK = 'quorvel://auth/callback';

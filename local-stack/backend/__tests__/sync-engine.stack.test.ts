@@ -1,4 +1,4 @@
-import type { RunningBackend } from '../index';
+import { type RunningBackend } from '../index';
 import { createTestUser, startTestBackend } from '../testing';
 import { DeviceStorage, linkRecord, linksStore, loaded, recordingFetch } from './legend';
 import { adminClient, appClient, waitFor } from './support';

@@ -2,11 +2,12 @@ import { SignJWT } from 'jose';
 
 import { type LinkRow } from '@/data/links';
 import { hydrateSemanticSearchResults, requestSemanticSearch } from '@/data/search';
+
 import { type RunningBackend } from '@/local-stack/backend/index';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 
-import { insertLink, type TestUser as User, waitFor, watchLinkUpdates, workerKeys } from '../shared/testing';
 import { ENRICHMENT_DONE, startEnrichmentWorker, type RunningEnrichmentWorker } from './index';
+import { insertLink, type TestUser as User, waitFor, watchLinkUpdates, workerKeys } from '../shared/testing';
 
 let backend: RunningBackend;
 let worker: RunningEnrichmentWorker;

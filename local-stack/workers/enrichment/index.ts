@@ -1,22 +1,24 @@
 // The local stand-in for the enrichment worker: semantic search over the caller's own links, and
 // summaries for new links written to their rows with the service key, so they reach the app
 // through the backend's realtime feed like any other change.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { rankLinks, summarize, type RankableLink } from './rank';
 import {
   bearerToken as bearer,
   closeServer,
   cors,
+  createWorkerServer,
   listenLocal,
   pollEvery,
   readJson,
+  requestUrl,
   sendJson,
   sleep,
   tokenChecker,
   WorkerError,
   workTracker,
 } from '../shared/http';
-import { rankLinks, summarize, type RankableLink } from './rank';
 
 export interface EnrichmentWorkerOptions {
   backendUrl: string;
@@ -27,6 +29,8 @@ export interface EnrichmentWorkerOptions {
   jwtSecret?: string;
   /** 0 / undefined = a free port on 127.0.0.1. */
   port?: number;
+  /** How long a request may take to arrive whole before it is answered 408 (default 30 s). */
+  requestTimeoutMs?: number;
   /** How often links waiting for a summary are looked for; 0 turns it off. Default 1000 ms. */
   pendingPollMs?: number;
 }
@@ -162,7 +166,7 @@ export async function startEnrichmentWorker(
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(req, res, 'POST, OPTIONS');
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const path = requestUrl(req)?.pathname ?? null;
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -170,7 +174,7 @@ export async function startEnrichmentWorker(
     }
     const log: EnrichmentRequestLog = {
       method: req.method ?? '',
-      path,
+      path: path ?? req.url ?? '',
       authorized: false,
       userId: null,
       hasBearer: bearer(req) !== null,
@@ -178,6 +182,7 @@ export async function startEnrichmentWorker(
     };
     requests.push(log);
     try {
+      if (path === null) throw new WorkerError(400, 'Bad request target');
       if (path !== '/search') throw new WorkerError(404, 'Not found');
       if (req.method !== 'POST') throw new WorkerError(405, 'Method not allowed');
       if (script.searchDelayMs > 0) await sleep(script.searchDelayMs);
@@ -249,9 +254,7 @@ export async function startEnrichmentWorker(
     for (const row of rows) if (!enriching.has(row.id)) void track(enrich(row));
   }
 
-  const server = createServer((req, res) => {
-    void route(req, res);
-  });
+  const server = createWorkerServer(route, options.requestTimeoutMs);
   const url = await listenLocal(server, options.port);
   const poller = pollEvery(
     options.pendingPollMs ?? 1000,

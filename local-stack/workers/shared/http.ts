@@ -1,9 +1,13 @@
 // What the local worker stand-ins share: answering HTTP from the browser app, reading bodies
 // with a size bound, checking session tokens, and keeping track of background work.
-import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
 
 import { jwtVerify } from 'jose';
+
+import { isJsonMediaType, mediaType, requestUrl } from '../../backend/http';
+
+export { requestUrl };
 
 const MAX_BODY_BYTES = 64 * 1024;
 
@@ -34,12 +38,20 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (!isJsonMediaType(mediaType(req))) throw new WorkerError(415, 'Body must be application/json');
+  if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES)
+    throw new WorkerError(413, 'Request body too large');
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new WorkerError(413, 'Request body too large');
-    chunks.push(chunk as Buffer);
+  try {
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY_BYTES) throw new WorkerError(413, 'Request body too large');
+      chunks.push(chunk as Buffer);
+    }
+  } catch (error) {
+    if (error instanceof WorkerError) throw error;
+    throw new WorkerError(400, 'The request body was cut off');
   }
   let value: unknown;
   try {
@@ -97,6 +109,31 @@ export function workTracker() {
       while (work.size > 0) await Promise.allSettled([...work]);
     },
   };
+}
+
+/**
+ * A server for a worker's router. Whatever the router throws is answered, never left to take the
+ * process down; a request that does not arrive whole in time is answered 408.
+ */
+export function createWorkerServer(
+  route: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
+  requestTimeoutMs = 30_000,
+): Server {
+  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('worker: request failed', error);
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+      else res.end();
+    });
+  });
+  server.requestTimeout = requestTimeoutMs;
+  server.headersTimeout = Math.min(requestTimeoutMs, 20_000);
+  // Workers speak no WebSocket: an upgrade is refused rather than left open.
+  server.on('upgrade', (_req, socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
+  return server;
 }
 
 /** Listens on 127.0.0.1 (a free port for 0 / undefined) and gives the server's address. */

@@ -4,6 +4,7 @@ import { type RealtimeChannel } from '@supabase/supabase-js';
 
 import { generateId } from '@/data/ids';
 import { type LinkRow } from '@/data/links';
+
 import { type RunningBackend } from '@/local-stack/backend/index';
 import { type createTestUser } from '@/local-stack/backend/testing';
 

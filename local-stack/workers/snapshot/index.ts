@@ -3,24 +3,27 @@
 // service key, so they reach the app through the backend's realtime feed like any other change.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { fetchPageMetadata } from './page';
+import { decodePng, encodePng, renderPagePicture, resizeToWidth } from './png';
+import { assertPublicTarget } from './targets';
 import {
   bearerToken,
   closeServer,
   cors,
+  createWorkerServer,
   listenLocal,
   pollEvery,
   readJson,
+  requestUrl,
   sendJson,
   sleep,
   tokenChecker,
   WorkerError,
   workTracker,
 } from '../shared/http';
-import { fetchPageMetadata } from './page';
-import { decodePng, encodePng, renderPagePicture, resizeToWidth } from './png';
 
 export interface SnapshotWorkerOptions {
   backendUrl: string;
@@ -31,10 +34,17 @@ export interface SnapshotWorkerOptions {
   jwtSecret?: string;
   /** 0 / undefined = a free port on 127.0.0.1. */
   port?: number;
+  /** How long a request may take to arrive whole before it is answered 408 (default 30 s). */
+  requestTimeoutMs?: number;
   /** Where captured files are kept; in memory when not given. */
   dataDir?: string;
   /** How often rows that arrived "pending" are looked for; 0 turns it off. Default 1000 ms. */
   pendingPollMs?: number;
+  /**
+   * Lets previews read pages on loopback, private and link-local addresses. Off unless asked
+   * for: only a test run sets it, for its fixture pages on 127.0.0.1.
+   */
+  allowPrivateTargets?: boolean;
 }
 
 export interface WorkerRequestLog {
@@ -140,6 +150,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
   const capturing = new Set<string>();
   const { track, idle } = workTracker();
   const requests: WorkerRequestLog[] = [];
+  const allowPrivateTargets = options.allowPrivateTargets === true;
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
 
   const script: SnapshotWorkerScript = {
@@ -245,7 +256,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
     void track(
       (async () => {
         if (script.previewImageDelayMs > 0) await sleep(script.previewImageDelayMs);
-        const metadata = fetchPageMetadata(address);
+        const metadata = fetchPageMetadata(address, { allowPrivateTargets });
         const name = `preview-${createHash('sha256').update(address).digest('hex').slice(0, 24)}.png`;
         saveFile(name, encodePng(renderPagePicture(address, '')));
         entry.status = 'ready';
@@ -266,6 +277,11 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
     let entry: PreviewEntry | undefined;
     if (req.method === 'POST') {
       const address = httpAddress((await readJson(req)).url);
+      if (!allowPrivateTargets) {
+        await assertPublicTarget(new URL(address)).catch(() => {
+          throw new WorkerError(400, 'url must be a public address');
+        });
+      }
       entry = previews.get(address);
       if (!entry || entry.status === 'failed') entry = startPreview(address);
     } else {
@@ -323,10 +339,10 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(req, res, 'GET, POST, OPTIONS');
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req);
     const entry: WorkerRequestLog = {
       method: req.method ?? 'GET',
-      path: url.pathname + url.search,
+      path: url ? url.pathname + url.search : (req.url ?? ''),
       authorized: false,
       status: 0,
     };
@@ -340,6 +356,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
       return;
     }
     try {
+      if (!url) throw new WorkerError(400, 'Bad request target');
       const userId = await userOf(bearerToken(req));
       entry.authorized = userId !== null;
       if (url.pathname === '/snapshots' && req.method === 'POST') {
@@ -380,9 +397,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
     for (const row of rows) if (!capturing.has(row.id)) void track(capture(row));
   }
 
-  const server = createServer((req, res) => {
-    void route(req, res);
-  });
+  const server = createWorkerServer(route, options.requestTimeoutMs);
   baseUrl = await listenLocal(server, options.port);
   const poller = pollEvery(
     options.pendingPollMs ?? 1000,

@@ -1,5 +1,5 @@
-import { decodePng, encodePng, renderPagePicture, resizeToWidth } from './png';
 import { parsePageMetadata, type PageMetadata } from './page';
+import { decodePng, encodePng, renderPagePicture, resizeToWidth } from './png';
 
 describe('parsePageMetadata', () => {
   it.each<[string, string, PageMetadata]>([

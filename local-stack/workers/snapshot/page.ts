@@ -1,5 +1,9 @@
 // Reads a page's title and description. Only the address asked about is fetched: no redirects
 // are followed and nothing the page links to is loaded.
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
+
+import { assertPublicTarget, publicOnlyLookup } from './targets';
 
 export interface PageMetadata {
   title: string | null;
@@ -50,40 +54,58 @@ export function parsePageMetadata(html: string): PageMetadata {
   };
 }
 
-/** The page's metadata, or nothing when it cannot be read as HTML in time. */
-export async function fetchPageMetadata(address: string, timeoutMs = 5000): Promise<PageMetadata | null> {
+export interface FetchPageOptions {
+  timeoutMs?: number;
+  /** Lets pages on this machine and its private network be read (the test run's fixture pages). */
+  allowPrivateTargets?: boolean;
+}
+
+/** The page's metadata, or nothing when it cannot be read as HTML in time (or may not be read). */
+export async function fetchPageMetadata(
+  address: string,
+  { timeoutMs = 5000, allowPrivateTargets = false }: FetchPageOptions = {},
+): Promise<PageMetadata | null> {
   const url = new URL(address);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, {
-      redirect: 'manual',
-      signal: controller.signal,
-      headers: { accept: 'text/html,application/xhtml+xml' },
-    });
-    const type = response.headers.get('content-type') ?? '';
-    if (!response.ok || !/html/i.test(type) || !response.body) {
-      await response.body?.cancel();
-      return null;
-    }
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      size += value.length;
-      if (size >= MAX_PAGE_BYTES) {
-        await reader.cancel();
-        break;
-      }
-    }
-    return parsePageMetadata(Buffer.concat(chunks).toString('utf8'));
+    if (!allowPrivateTargets) await assertPublicTarget(url);
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
+  const get = url.protocol === 'https:' ? httpsGet : httpGet;
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (value: PageMetadata | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      request.destroy();
+      resolve(value);
+    };
+    const request = get(
+      url,
+      {
+        headers: { accept: 'text/html,application/xhtml+xml' },
+        // Checked again as the socket connects, so a name cannot resolve elsewhere the second time.
+        ...(allowPrivateTargets ? {} : { lookup: publicOnlyLookup }),
+      },
+      (response) => {
+        const status = response.statusCode ?? 0;
+        const type = response.headers['content-type'] ?? '';
+        if (status < 200 || status >= 300 || !/html/i.test(type)) return finish(null);
+        const chunks: Buffer[] = [];
+        let size = 0;
+        const done = () => finish(parsePageMetadata(Buffer.concat(chunks).toString('utf8')));
+        response.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          size += chunk.length;
+          if (size >= MAX_PAGE_BYTES) done();
+        });
+        response.on('end', done);
+        response.on('error', () => finish(null));
+      },
+    );
+    request.on('error', () => finish(null));
+    const timer = setTimeout(() => finish(null), timeoutMs);
+  });
 }

@@ -1,15 +1,16 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 
 import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { postSnapshotRequest } from '@/data/snapshot/client';
+
 import { type RunningBackend } from '@/local-stack/backend/index';
 import { createTestUser, startTestBackend } from '@/local-stack/backend/testing';
 
-import { insertLink, type TestUser as User, waitFor, watchLinkUpdates, workerKeys } from '../shared/testing';
 import { startSnapshotWorker, type RunningSnapshotWorker } from './index';
 import { decodePng } from './png';
+import { insertLink, type TestUser as User, waitFor, watchLinkUpdates, workerKeys } from '../shared/testing';
 
 let backend: RunningBackend;
 let worker: RunningSnapshotWorker;
@@ -44,7 +45,12 @@ function capture(body: unknown, token?: string) {
 beforeAll(async () => {
   backend = await startTestBackend();
   [alice, bob] = await Promise.all([createTestUser(backend), createTestUser(backend)]);
-  worker = await startSnapshotWorker({ ...workerKeys(backend), pendingPollMs: 100 });
+  // The fixture pages are on 127.0.0.1, which a worker reads only when told to.
+  worker = await startSnapshotWorker({
+    ...workerKeys(backend),
+    pendingPollMs: 100,
+    allowPrivateTargets: true,
+  });
   pages = createServer((req, res) => {
     if (req.url === '/article') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -250,6 +256,7 @@ describe('previews', () => {
     const asking = await startSnapshotWorker({
       ...workerKeys(backend, { withSecret: false }),
       pendingPollMs: 0,
+      allowPrivateTargets: true,
     });
     try {
       const post = (token: string) =>
@@ -263,6 +270,45 @@ describe('previews', () => {
     } finally {
       await asking.stop();
     }
+  });
+
+  describe('a worker started without the test flag', () => {
+    let guarded: RunningSnapshotWorker;
+    beforeAll(async () => {
+      guarded = await startSnapshotWorker({ ...workerKeys(backend), pendingPollMs: 0 });
+    });
+    afterAll(() => guarded.stop());
+
+    const ask = (address: string) =>
+      fetch(`${guarded.url}/snapshots/preview`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${alice.accessToken}` },
+        body: JSON.stringify({ url: address }),
+      });
+
+    it.each([
+      ['loopback', () => `${pagesUrl}/article`],
+      ['a private address', () => 'http://10.1.2.3/'],
+      ['a link-local address', () => 'http://169.254.169.254/latest/meta-data/'],
+      ['IPv6 loopback', () => 'http://[::1]/'],
+      ['IPv4 loopback written as IPv6', () => 'http://[::ffff:127.0.0.1]/'],
+      ['the unspecified address', () => 'http://0.0.0.0/'],
+      ['a name resolving to loopback', () => pagesUrl.replace('127.0.0.1', 'localhost') + '/article'],
+    ])('refuses a preview of %s', async (_name, address) => {
+      const response = await ask(address());
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ error: 'url must be a public address' });
+    });
+
+    it('reads nothing from a fixture page even when asked to by a page reader directly', async () => {
+      const { fetchPageMetadata } = await import('./page');
+      const local = pagesUrl.replace('127.0.0.1', 'localhost');
+      expect(await fetchPageMetadata(`${local}/article`)).toBeNull();
+      expect(await fetchPageMetadata(`${local}/article`, { allowPrivateTargets: true })).toEqual({
+        title: 'Tides & Moons',
+        description: 'How the moon moves the sea.',
+      });
+    });
   });
 
   it('answers scripted statuses', async () => {

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeCollection } from '@/test/fixtures/rows';
+import { renderApp } from '@/test/render';
 
 import { LinkMetadataEditor, type LinkMetadataEditorProps } from '../link-metadata-editor';
-
-import { renderThemed } from './support/render-themed';
 
 const COLLECTIONS = [
   makeCollection('c1', { name: 'Reading' }),
@@ -22,7 +21,7 @@ function setup(props: Partial<LinkMetadataEditorProps> = {}) {
     ...handlers,
     ...props,
   };
-  return { handlers, render: () => renderThemed(<LinkMetadataEditor {...all} />) };
+  return { handlers, render: () => renderApp(<LinkMetadataEditor {...all} />, { store: false }) };
 }
 
 describe('LinkMetadataEditor', () => {

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+
+import { act, render, screen } from '@testing-library/react-native';
 import * as Reanimated from 'react-native-reanimated';
 
 import { makeLink } from '@/test/fixtures/rows';

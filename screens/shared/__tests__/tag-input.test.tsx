@@ -1,9 +1,10 @@
 import { useState } from 'react';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TagInput } from '../tag-input';
+import { renderApp } from '@/test/render';
 
-import { renderThemed } from './support/render-themed';
+import { TagInput } from '../tag-input';
 
 const SUGGESTIONS = ['design', 'devops', 'docs', 'reading'];
 
@@ -40,7 +41,7 @@ function press(key: string) {
 
 describe('TagInput', () => {
   it('suggests on focus, narrows while typing and adds the picked row', async () => {
-    await renderThemed(<Harness initial={['docs']} />);
+    await renderApp(<Harness initial={['docs']} />, { store: false });
     expect(rows()).toEqual([]);
     fireEvent(field(), 'focus');
     expect(rows()).toEqual(['design', 'devops', 'reading']);
@@ -57,7 +58,7 @@ describe('TagInput', () => {
   });
 
   it('a comma or a trailing space commits the typed name; the create row adds a new one', async () => {
-    await renderThemed(<Harness />);
+    await renderApp(<Harness />, { store: false });
     fireEvent(field(), 'focus');
     type('Deep  Work');
     expect(rows()).toEqual(['Create tag "deep work"']);
@@ -70,9 +71,10 @@ describe('TagInput', () => {
   });
 
   it('a tap on a suggestion while the field has focus adds it and keeps the list', async () => {
+    await renderApp(<Harness />, { store: false });
+    // Only the close timer is run by hand; the providers keep their own clock.
     jest.useFakeTimers();
     try {
-      await renderThemed(<Harness />);
       fireEvent(field(), 'focus');
       type('d');
       const row = screen.getAllByRole('menuitem')[2];
@@ -92,9 +94,10 @@ describe('TagInput', () => {
   });
 
   it('a blur without a tap closes the list 150 ms later', async () => {
+    await renderApp(<Harness />, { store: false });
+    // Only the close timer is run by hand; the providers keep their own clock.
     jest.useFakeTimers();
     try {
-      await renderThemed(<Harness />);
       fireEvent(field(), 'focus');
       fireEvent(field(), 'blur');
       act(() => jest.advanceTimersByTime(149));
@@ -107,7 +110,7 @@ describe('TagInput', () => {
   });
 
   it('Enter and then the submit the platform sends for it add one tag, not a second one', async () => {
-    await renderThemed(<Harness />);
+    await renderApp(<Harness />, { store: false });
     fireEvent(field(), 'focus');
     type('rea');
     // Both arrive from one key, before any redraw.
@@ -121,7 +124,7 @@ describe('TagInput', () => {
   });
 
   it('submit on an empty field closes the list and adds nothing', async () => {
-    await renderThemed(<Harness />);
+    await renderApp(<Harness />, { store: false });
     fireEvent(field(), 'focus');
     expect(rows()).toHaveLength(4);
     expect(field().props.submitBehavior).toBe('blurAndSubmit');
@@ -134,7 +137,7 @@ describe('TagInput', () => {
   });
 
   it('Backspace on an empty field removes the last chip; the cross removes its tag', async () => {
-    await renderThemed(<Harness initial={['go', 'rust', 'zig']} />);
+    await renderApp(<Harness initial={['go', 'rust', 'zig']} />, { store: false });
     const backspace = press('Backspace');
     // The field must still see the key.
     expect(backspace).not.toHaveBeenCalled();
@@ -147,7 +150,7 @@ describe('TagInput', () => {
   });
 
   it('while disabled takes no typing or keys, but the crosses still remove', async () => {
-    await renderThemed(<Harness initial={['go', 'rust']} disabled />);
+    await renderApp(<Harness initial={['go', 'rust']} disabled />, { store: false });
     expect(field().props.editable).toBe(false);
     press('Backspace');
     expect(chips()).toEqual(['go', 'rust']);

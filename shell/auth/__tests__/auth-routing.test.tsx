@@ -1,15 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories and isolated loads require their modules */
 import { Text } from 'react-native';
+
 import { Slot, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
+
+import { ThemePreferenceProvider } from '@/ui/theme';
+
 import { AuthLayout, ModalsLayout } from '@/shell/auth';
 import { rememberLibrarySearchParams } from '@/shell/navigation';
 import { RootNavigator } from '@/shell/root';
+
 import { fakeAuth, type FakeAuthPatch } from '@/test/fake-auth';
-import { ThemePreferenceProvider } from '@/ui/theme';
 
 jest.mock('@/data/auth', () => ({
   ...jest.requireActual('@/data/auth'),

@@ -1,4 +1,5 @@
 import { type AuthStatus } from '@/data/auth/auth-state';
+
 import {
   getAuthLayoutTransition,
   getAuthRouteSyncAction,

@@ -1,6 +1,9 @@
 import { Text } from 'react-native';
+
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
 
 import {
   buildAddLinkHref,
@@ -8,7 +11,6 @@ import {
   openAddLinkScreen,
   rememberLibrarySearchParams,
 } from '@/shell/navigation';
-import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,

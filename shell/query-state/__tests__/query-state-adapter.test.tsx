@@ -1,6 +1,8 @@
 import { Pressable, Text } from 'react-native';
+
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
 import { parseAsString, useQueryStates } from 'nuqs';
 
 import { getLibraryHrefPreservingSearch, rememberLibrarySearchParams } from '@/shell/navigation';

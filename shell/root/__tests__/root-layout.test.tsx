@@ -1,19 +1,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories and isolated loads require their modules */
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+
+import { act, render, screen } from '@testing-library/react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { AuthProvider } from '@/data/auth';
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
 import { QuorvelProvider } from '@/data/store-provider';
-import { AppProviders, NavigationProviders, RootLayout } from '@/shell/root';
-import { QueryStateAdapter } from '@/shell/query-state';
+
 import { BottomSheetRootProvider } from '@/ui/bottom-sheet-screen';
 import { ConfirmDialogProvider } from '@/ui/confirm-dialog';
 import { ThemePreferenceProvider } from '@/ui/theme';
+
+import { QueryStateAdapter } from '@/shell/query-state';
+import { AppProviders, NavigationProviders, RootLayout } from '@/shell/root';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({

@@ -1,14 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories require their modules */
 import { Text } from 'react-native';
+
+import * as Linking from 'expo-linking';
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import * as Linking from 'expo-linking';
+
 import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { authRedirectUri } from '@/data/auth';
-import { AuthCallbackScreen } from '@/shell/sign-in';
-import { fakeAuth } from '@/test/fake-auth';
+
 import { ThemePreferenceProvider } from '@/ui/theme';
+
+import { AuthCallbackScreen } from '@/shell/sign-in';
+
+import { fakeAuth } from '@/test/fake-auth';
 
 jest.mock('@/data/auth', () => ({
   ...jest.requireActual('@/data/auth'),

@@ -2,7 +2,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { type SignInResult, type SignUpResult } from '@/data/auth';
+
 import { SignInScreen, SignUpScreen } from '@/shell/sign-in';
+
 import { fakeAuth } from '@/test/fake-auth';
 
 jest.mock('@/data/auth', () => ({

@@ -4,8 +4,9 @@ import 'react-native-css-interop/dist/runtime/components';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VersionUpdateNotice } from '@/shell/version';
 import { ThemePreferenceProvider } from '@/ui/theme';
+
+import { VersionUpdateNotice } from '@/shell/version';
 
 import { AuthenticatedTabsErrorBoundary } from '../authenticated-tabs-error-boundary';
 import { LibraryStartupSkeleton } from '../library-startup-skeleton';

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ThemePreferenceProvider } from '@/ui/theme';
 

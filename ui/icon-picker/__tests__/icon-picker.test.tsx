@@ -1,8 +1,7 @@
 import { PortalHost } from '@rn-primitives/portal';
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { FlashList } from '@shopify/flash-list';
 
 import { IconPicker, IconPickerList } from '@/ui/icon-picker';
 import { ThemePreferenceProvider } from '@/ui/theme';

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+
+import { act, render, screen } from '@testing-library/react-native';
 import Folder from 'lucide-react-native/icons/folder';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Plus from 'lucide-react-native/icons/plus';

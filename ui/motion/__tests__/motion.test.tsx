@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+
 import { act, render, screen } from '@testing-library/react-native';
 import * as Reanimated from 'react-native-reanimated';
 

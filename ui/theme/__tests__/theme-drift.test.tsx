@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   ColorSchemeProvider,

@@ -1,7 +1,9 @@
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { StatusBar } from 'expo-status-bar';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import {
   ColorSchemeProvider,

@@ -2,9 +2,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { createSupabaseClient } from '@/data/supabase-client';
 
-import { type SessionStorage } from '../../session-storage.types';
 import { createNodeFetch, type NodeFetchControl } from './node-fetch';
 import { type StandIn } from './stand-in';
+import { type SessionStorage } from '../../session-storage.types';
 
 export const SESSION_KEY = 'sb-127-auth-token';
 
