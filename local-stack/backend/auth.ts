@@ -739,6 +739,7 @@ export class AuthService {
   <button type="submit" name="decision" value="deny" formnovalidate>Cancel</button>
 </form>`,
       ),
+      formTargetOf(flow.redirect_to),
     );
   }
 
@@ -900,6 +901,16 @@ function sessionFragment(session: Record<string, unknown>, type: string | null):
   });
   if (type) p.set('type', type);
   return p.toString();
+}
+
+/** The source the consent form's redirects end at: the app's origin, or its scheme. */
+function formTargetOf(redirectTo: string): string[] {
+  try {
+    const url = new URL(redirectTo);
+    return [url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : url.protocol];
+  } catch {
+    return [];
+  }
 }
 
 function page(title: string, body: string): string {

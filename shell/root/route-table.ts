@@ -7,6 +7,8 @@ export interface RouteTableEntry {
   /** The file under app/, without its extension. */
   readonly file: string;
   readonly load: () => RouteModule;
+  /** Read by the native router only (the web build has no incoming system paths). */
+  readonly nativeOnly?: boolean;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles only literal requires, and a require inside `load` defers running the route's module until the router needs it */
@@ -14,6 +16,7 @@ export const ROUTE_TABLE: readonly RouteTableEntry[] = [
   { file: '(auth)/_layout', load: () => require('../../app/(auth)/_layout') },
   { file: '(auth)/sign-in', load: () => require('../../app/(auth)/sign-in') },
   { file: '(auth)/sign-up', load: () => require('../../app/(auth)/sign-up') },
+  { file: '+native-intent', load: () => require('../../app/+native-intent'), nativeOnly: true },
   { file: '_layout', load: () => require('../../app/_layout') },
   { file: 'auth/callback', load: () => require('../../app/auth/callback') },
   // A developer's gallery outside the app's own routes; release builds redirect it away.
@@ -29,8 +32,9 @@ export interface RouteContext {
   id: string;
 }
 
-export function createRouteContext(table: readonly RouteTableEntry[]): RouteContext {
-  const byKey = new Map<string, RouteTableEntry>(table.map((entry) => [`./${entry.file}.tsx`, entry]));
+export function createRouteContext(table: readonly RouteTableEntry[], platform: string): RouteContext {
+  const entries = table.filter((entry) => !(entry.nativeOnly && platform === 'web'));
+  const byKey = new Map<string, RouteTableEntry>(entries.map((entry) => [`./${entry.file}.tsx`, entry]));
   const context = (key: string): RouteModule => {
     const entry = byKey.get(key);
     if (!entry) throw new Error(`No route file ${key}`);

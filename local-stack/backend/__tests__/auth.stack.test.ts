@@ -334,3 +334,20 @@ describe('development settings', () => {
     expect(data.session).not.toBeNull();
   });
 });
+
+describe('the consent page', () => {
+  it('lets its form lead back to the app, as the provider hand-off does in a browser', async () => {
+    const policyFor = async (redirectTo: string) => {
+      const { data } = await appClient(backend).auth.signInWithOAuth({
+        provider: 'github',
+        options: { redirectTo, skipBrowserRedirect: true },
+      });
+      const consent = await fetch(data.url!, { redirect: 'follow' });
+      return consent.headers.get('content-security-policy') ?? '';
+    };
+    expect(await policyFor('http://localhost:8081/auth/callback')).toContain(
+      "form-action 'self' http://localhost:8081",
+    );
+    expect(await policyFor(CALLBACK)).toContain("form-action 'self' quorvel:");
+  });
+});

@@ -24,13 +24,16 @@ describe('DemoBannerView', () => {
   it.each<[string, boolean, number, number]>([
     ['a phone', false, 34, 98],
     ['a wide window', true, 34, 16],
-  ])('on %s shows the message as an alert that lets touches through, %d from the bottom', (_case, isDesktop, inset, bottom) => {
-    render(<DemoBannerView isDemoMode isDesktop={isDesktop} bottomInset={inset} />);
-    const banner = screen.getByRole('alert');
-    expect(banner).toHaveTextContent('Demo — data stays in this browser only');
-    expect(banner).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom, zIndex: 40 });
-    expect(banner.props.pointerEvents).toBe('none');
-  });
+  ])(
+    'on %s shows the message as an alert that lets touches through, %d from the bottom',
+    (_case, isDesktop, inset, bottom) => {
+      render(<DemoBannerView isDemoMode isDesktop={isDesktop} bottomInset={inset} />);
+      const banner = screen.getByRole('alert');
+      expect(banner).toHaveTextContent('Demo — data stays in this browser only');
+      expect(banner).toHaveStyle({ position: 'absolute', left: 0, right: 0, bottom, zIndex: 40 });
+      expect(banner.props.pointerEvents).toBe('none');
+    },
+  );
 
   it('shows a given message', () => {
     render(<DemoBannerView isDemoMode isDesktop={false} bottomInset={0} message="Demo build" />);

@@ -20,7 +20,12 @@ export interface DemoBannerViewProps {
 }
 
 /** The strip itself, from its inputs; touches pass through it to the screen beneath. */
-export function DemoBannerView({ isDemoMode, isDesktop, bottomInset, message = DEMO_BANNER_MESSAGE }: DemoBannerViewProps) {
+export function DemoBannerView({
+  isDemoMode,
+  isDesktop,
+  bottomInset,
+  message = DEMO_BANNER_MESSAGE,
+}: DemoBannerViewProps) {
   if (!isDemoMode) return null;
   return (
     <View
@@ -48,5 +53,7 @@ export function DemoBanner({ message }: { message?: string }) {
   const { isDemoMode } = useAuth();
   const { isDesktop } = useBreakpoint();
   const { bottom } = useSafeAreaInsets();
-  return <DemoBannerView isDemoMode={isDemoMode} isDesktop={isDesktop} bottomInset={bottom} message={message} />;
+  return (
+    <DemoBannerView isDemoMode={isDemoMode} isDesktop={isDesktop} bottomInset={bottom} message={message} />
+  );
 }

@@ -51,14 +51,24 @@ describe('the route table', () => {
 
   it('hands the router each file under its key, loading a module only when asked for it', () => {
     const loads = { a: jest.fn(() => ({ default: 'A' })), b: jest.fn(() => ({ default: 'B' })) };
-    const context = createRouteContext([
-      { file: '(auth)/_layout', load: loads.a },
-      { file: 'auth/callback', load: loads.b },
-    ]);
+    const context = createRouteContext(
+      [
+        { file: '(auth)/_layout', load: loads.a },
+        { file: 'auth/callback', load: loads.b },
+      ],
+      'android',
+    );
     expect(context.keys()).toEqual(['./(auth)/_layout.tsx', './auth/callback.tsx']);
     expect(loads.a).not.toHaveBeenCalled();
     expect(context('./auth/callback.tsx')).toEqual({ default: 'B' });
     expect(loads.a).not.toHaveBeenCalled();
     expect(() => context('./missing.tsx')).toThrow('No route file ./missing.tsx');
+  });
+
+  it('leaves the incoming-path rewriter out of the web build only', () => {
+    const keys = (platform: string) => createRouteContext(ROUTE_TABLE, platform).keys();
+    expect(keys('android')).toContain('./+native-intent.tsx');
+    expect(keys('web')).not.toContain('./+native-intent.tsx');
+    expect(keys('web')).toHaveLength(keys('android').length - 1);
   });
 });

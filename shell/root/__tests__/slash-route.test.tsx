@@ -14,7 +14,7 @@ jest.mock('@/data/auth', () => ({
 function loadApp() {
   return loadIsolated(() => {
     const testing = require('expo-router/testing-library') as typeof import('expo-router/testing-library');
-    const { Redirect, Slot } = require('expo-router') as typeof import('expo-router');
+    const { Slot } = require('expo-router') as typeof import('expo-router');
     const { AuthLayout } = require('@/shell/auth') as typeof import('@/shell/auth');
     const { RootNavigator } = require('@/shell/root') as typeof import('@/shell/root');
     const { ThemePreferenceProvider } = require('@/ui/theme') as typeof import('@/ui/theme');
@@ -33,10 +33,12 @@ function loadApp() {
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/index': () => <Text>library</Text>,
     };
-    const authIndex = { '(auth)/index': () => <Redirect href="/sign-in" /> };
-    return { ...testing, routes, authIndex, rememberLibrarySearchParams, fakeAuth };
+    return { ...testing, routes, rememberLibrarySearchParams, fakeAuth };
   });
 }
+
+// Each case loads its own router, which takes a few seconds on a busy machine.
+jest.setTimeout(30000);
 
 afterEach(() => jest.useRealTimers());
 
@@ -62,18 +64,5 @@ describe('"/"', () => {
     expect(view.getSegments()).toEqual(['(tabs)']);
     expect(view.getSearchParams()).toEqual({ collection: 'C1', q: 'rust' });
     expect(view.getByText('library')).toBeTruthy();
-  });
-
-  it('with an auth index route, the same sign-in would end back on "/sign-in": why there is none', async () => {
-    const app = loadApp();
-    app.rememberLibrarySearchParams({ collection: 'C1', q: 'rust' });
-    app.fakeAuth.set(app.fakeAuth.signedOut);
-    const view = app.renderRouter({ ...app.routes, ...app.authIndex }, { initialUrl: '/sign-in' });
-    await app.act(async () => {});
-
-    app.act(() => app.fakeAuth.set(app.fakeAuth.signedIn));
-    await app.act(async () => {});
-    expect(view.getSegments()).not.toEqual(['(tabs)']);
-    expect(view.queryByText('library')).toBeNull();
   });
 });

@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories require their modules */
 import { Text } from 'react-native';
 
-import * as Linking from 'expo-linking';
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { authRedirectUri } from '@/data/auth';
+import { type LinkingMock } from '@/data/auth/__tests__/support/linking-mock';
 
 import { ThemePreferenceProvider } from '@/ui/theme';
 
@@ -20,31 +20,12 @@ jest.mock('@/data/auth', () => ({
   useAuth: require('@/test/fake-auth').useFakeAuth,
 }));
 
-// The router's testing library mocks expo-linking when it loads, so the feed is played on its mock.
-const linking = (() => {
-  let initialUrl: string | null = null;
-  const listeners = new Set<(event: { url: string }) => void>();
-  return {
-    install() {
-      initialUrl = null;
-      listeners.clear();
-      jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => initialUrl);
-      jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
-        listeners.add(listener);
-        // Only `remove` of the subscription is used.
-        return { remove: () => listeners.delete(listener) } as unknown as ReturnType<
-          typeof Linking.addEventListener
-        >;
-      });
-    },
-    setInitialUrl(url: string | null) {
-      initialUrl = url;
-    },
-    emitUrl(url: string) {
-      for (const listener of [...listeners]) listener({ url });
-    },
-  };
-})();
+// The router's testing library would put its own expo-linking mock in place when it loads; this
+// file plays the incoming links itself.
+jest.mock('expo-router/build/testing-library/mocks', () => ({}));
+jest.mock('expo-linking', () => require('@/data/auth/__tests__/support/linking-mock').createLinkingMock());
+
+const linking = jest.requireMock('expo-linking') as LinkingMock;
 
 /** A backend client whose code exchange the test answers. */
 function clientAnswering(answer: () => Promise<unknown>) {
@@ -79,7 +60,7 @@ async function openCallback() {
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   fakeAuth.reset();
-  linking.install();
+  linking.reset();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
