@@ -46,6 +46,8 @@ const ROUND = {
 };
 const PILL_SIZING: ViewStyle = { flex: 1, minWidth: 0 };
 const ROUND_SIZING: ViewStyle = { flexShrink: 0 };
+const TAB_SIZING: ViewStyle = { minWidth: FLOATING_TAB_MIN_WIDTH, height: FLOATING_BAR_HEIGHT };
+// Pressed states go through classes: on the web a style function beside a class list is dropped.
 
 function NavIcon({ item, size, selected }: { item: NavItem; size: number; selected: boolean }) {
   return (
@@ -59,14 +61,10 @@ function PrimaryTab({ item, selected, onPress }: { item: NavItem; selected: bool
       role="button"
       accessibilityRole="button"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
-      className="flex-1 items-center justify-center gap-0.5 rounded-full"
-      style={({ pressed }) => ({
-        minWidth: FLOATING_TAB_MIN_WIDTH,
-        height: FLOATING_BAR_HEIGHT,
-        opacity: pressed ? 0.7 : 1,
-      })}
+      className="flex-1 items-center justify-center gap-0.5 rounded-full active:opacity-70"
+      style={TAB_SIZING}
     >
       <NavIcon item={item} size={FLOATING_PRIMARY_ICON_SIZE} selected={selected} />
       <Text
@@ -172,10 +170,9 @@ export function BottomTabBar({ state, navigation }: BottomTabBarNavigatorProps) 
                   role="button"
                   accessibilityRole="button"
                   accessibilityLabel={SEARCH_NAV_ITEM.label}
-                  accessibilityState={{ selected: focused?.name === SEARCH_NAV_ITEM.name }}
+                  aria-selected={focused?.name === SEARCH_NAV_ITEM.name}
                   onPress={() => navigation.navigate(searchRoute.name)}
-                  className="flex-1 items-center justify-center"
-                  style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1 })}
+                  className="flex-1 items-center justify-center active:opacity-70"
                 >
                   <NavIcon
                     item={SEARCH_NAV_ITEM}
@@ -192,12 +189,8 @@ export function BottomTabBar({ state, navigation }: BottomTabBarNavigatorProps) 
               accessibilityRole="button"
               accessibilityLabel="Add link"
               onPress={() => router.push(toHref(buildAddLinkHref()))}
-              className="items-center justify-center"
-              style={({ pressed }) => [
-                ROUND,
-                shadow,
-                { backgroundColor: addButtonColor, opacity: pressed ? 0.8 : 1 },
-              ]}
+              className="items-center justify-center active:opacity-80"
+              style={[ROUND, shadow, { backgroundColor: addButtonColor }]}
             >
               <Icon icon={Plus} size={FLOATING_ADD_ICON_SIZE} tone="fg" strokeWidth={1.8} />
             </Pressable>

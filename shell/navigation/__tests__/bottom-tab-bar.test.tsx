@@ -9,7 +9,7 @@ import { TAB_ROUTES } from '@/shell/tabs/tab-routes';
 import { BottomTabBar } from '../bottom-tab-bar';
 import { FloatingNavVisibilityProvider } from '../floating-nav-visibility';
 import { rememberLibrarySearchParams } from '../remembered-library-query';
-import { ChromeRoot } from './chrome-root';
+import { ChromeRoot, SELECTED_BY_PATH, selectedControls } from './chrome-root';
 
 const drawBar = ({ state, navigation }: BottomTabBarProps) => (
   <BottomTabBar state={state} navigation={navigation} />
@@ -57,26 +57,10 @@ function tabRoutes(withSearch: boolean) {
   };
 }
 
-const CONTROLS = ['Library', 'Collections', 'Settings', 'Search'];
-
-function selectedControls(): string[] {
-  return CONTROLS.filter((label) => {
-    const found = screen.queryByRole('button', { name: label });
-    return found?.props.accessibilityState?.selected === true;
-  });
-}
-
 afterEach(() => rememberLibrarySearchParams({}));
 
 describe('BottomTabBar', () => {
-  it.each<[string, string[]]>([
-    ['/', ['Library']],
-    ['/collections', ['Collections']],
-    ['/search', ['Search']],
-    ['/settings', ['Settings']],
-    // The Deleted screen has no control, so nothing shows as selected.
-    ['/deleted', []],
-  ])('on %s marks %p selected', async (initialUrl, selected) => {
+  it.each(SELECTED_BY_PATH)('on %s marks %p selected', async (initialUrl, selected) => {
     renderRouter(tabRoutes(true), { initialUrl });
     await act(async () => {});
     expect(selectedControls()).toEqual(selected);

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 
 import { PortalHost } from '@rn-primitives/portal';
+import { screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ThemePreferenceProvider } from '@/ui/theme';
@@ -27,4 +28,22 @@ export function ChromeRoot({
       </SafeAreaInsetsContext.Provider>
     </ThemePreferenceProvider>
   );
+}
+
+/** The tab control each tab path selects, the same in the floating bar and the sidebar. */
+export const SELECTED_BY_PATH: [string, string[]][] = [
+  ['/', ['Library']],
+  ['/collections', ['Collections']],
+  ['/search', ['Search']],
+  ['/settings', ['Settings']],
+  // The Deleted screen has no control, so nothing shows as selected.
+  ['/deleted', []],
+];
+
+/** The names of the buttons that show as selected, in tree order. */
+export function selectedControls(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .filter((button) => button.props.accessibilityState?.selected === true)
+    .map((button) => String(button.props.accessibilityLabel));
 }

@@ -64,15 +64,14 @@ export function SidebarNavButton({ item, collapsed, active }: SidebarNavButtonPr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       // A push, so each press grows the tab history and the back button walks it.
       onPress={() => router.push(toHref(item.href))}
       className={cn(
-        'flex-row items-center rounded-xl',
+        'flex-row items-center rounded-xl active:opacity-80',
         collapsed ? 'justify-center p-2.5' : 'gap-3 px-3 py-2.5',
         active ? 'bg-primary-soft' : 'bg-transparent',
       )}
-      style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
     >
       <Icon icon={item.icon} size={18} tone={active ? 'fg' : 'muted'} strokeWidth={1.8} />
       <CollapsingLabel collapsed={collapsed} maxWidth={160}>

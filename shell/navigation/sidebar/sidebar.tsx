@@ -128,8 +128,8 @@ export function Sidebar() {
           accessibilityRole="button"
           accessibilityLabel={collapsed ? 'Expand sidebar' : 'Collapse sidebar'}
           onPress={toggleCollapsed}
-          className="absolute z-30 items-center justify-center rounded-full border"
-          style={({ pressed }) => ({
+          className="absolute z-30 items-center justify-center rounded-full border active:opacity-90"
+          style={{
             width: TOGGLE_SIZE,
             height: TOGGLE_SIZE,
             right: -(SIDEBAR_CONTENT_GAP / 2 + 2),
@@ -142,8 +142,7 @@ export function Sidebar() {
             shadowOffset: { width: 0, height: 2 },
             shadowRadius: 6,
             elevation: 4,
-            opacity: pressed ? 0.9 : 1,
-          })}
+          }}
         >
           <Icon icon={collapsed ? ChevronsRight : ChevronsLeft} size={14} tone="muted" strokeWidth={2} />
         </Pressable>

@@ -9,7 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type AuthStatus } from '@/data/auth';
 import { observeService } from '@/data/observe/service.memory';
 
-import { ChromeRoot } from '@/shell/navigation/__tests__/chrome-root';
+import { ChromeRoot, selectedControls } from '@/shell/navigation/__tests__/chrome-root';
 
 import { ReadinessGate, type ReadinessGateProps } from '../tab-layout';
 
@@ -176,12 +176,10 @@ describe('the tabs across the breakpoint', () => {
 
   it('the Deleted screen has no control: on a phone nothing is selected, on a wide window nothing is active', async () => {
     await open(OPEN, '/deleted');
-    const selected = () =>
-      screen.getAllByRole('button').filter((button) => button.props.accessibilityState?.selected === true);
     expect(screen.getByText('deleted screen')).toBeTruthy();
-    expect(selected()).toEqual([]);
+    expect(selectedControls()).toEqual([]);
     setWindowWidth(1024);
     await act(async () => {});
-    expect(selected()).toEqual([]);
+    expect(selectedControls()).toEqual([]);
   });
 });

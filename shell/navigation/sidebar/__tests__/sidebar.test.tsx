@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ChromeRoot } from '../../__tests__/chrome-root';
+import { ChromeRoot, SELECTED_BY_PATH, selectedControls } from '../../__tests__/chrome-root';
 import { rememberLibrarySearchParams } from '../../remembered-library-query';
 import { Sidebar } from '../sidebar';
 import { SidebarLayoutProvider, useSidebarLayout } from '../sidebar-layout';
@@ -54,8 +54,6 @@ async function open(initialUrl = '/', top = 0) {
 const widths = () => JSON.parse(String(screen.getByTestId('widths').props.children));
 const stored = () => AsyncStorage.getItem(SIDEBAR_COLLAPSED_STORAGE_KEY);
 const NAV = ['Library', 'Collections', 'Search', 'Settings'];
-const activeButtons = () =>
-  NAV.filter((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true);
 // The clip around a button's label or the app's name: the nearest view above it with a maximum width.
 function clipOf(text: string) {
   let node = screen.getByText(text).parent;
@@ -120,22 +118,16 @@ describe('the sidebar layout', () => {
 });
 
 describe('the sidebar', () => {
-  it.each<[string, string[]]>([
-    ['/', ['Library']],
-    ['/collections', ['Collections']],
-    ['/search', ['Search']],
-    ['/settings', ['Settings']],
-    ['/deleted', []],
-  ])('on %s marks %p active', async (initialUrl, active) => {
+  it.each(SELECTED_BY_PATH)('on %s marks %p active', async (initialUrl, active) => {
     await open(initialUrl);
-    expect(activeButtons()).toEqual(active);
+    expect(selectedControls()).toEqual(active);
   });
 
   it('a button pushes its tab, and Add link pushes the modal with the remembered collection', async () => {
     const view = await open('/');
     fireEvent.press(screen.getByRole('button', { name: 'Collections' }));
     expect(view.getPathname()).toBe('/collections');
-    expect(activeButtons()).toEqual(['Collections']);
+    expect(selectedControls()).toEqual(['Collections']);
 
     rememberLibrarySearchParams({ collection: 'C3' });
     fireEvent.press(screen.getByRole('button', { name: 'Add link' }));
