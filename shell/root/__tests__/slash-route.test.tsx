@@ -38,7 +38,7 @@ function loadApp() {
 }
 
 // Each case loads its own router, which takes a few seconds on a busy machine.
-jest.setTimeout(30000);
+jest.setTimeout(90000);
 
 afterEach(() => jest.useRealTimers());
 
