@@ -19,7 +19,7 @@ import {
 } from '@supabase/supabase-js';
 
 import { config } from '@/data/config';
-import { logAuthDebugEvent } from '@/data/observe';
+import { logDebugEvent } from '@/data/observe';
 import { createSupabaseClient } from '@/data/supabase-client';
 
 import {
@@ -192,20 +192,14 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
   }, [changeKind, sessionUserId]);
 
   useEffect(() => {
-    logAuthDebugEvent(
-      'debug.auth.session.state',
-      'A',
-      'AuthProvider:session',
-      'Auth session identity settled',
-      {
-        authStatus,
-        canAccessApp,
-        hasSessionUser: sessionUserId !== null,
-        hasLastUserId: rememberedId !== null,
-        isAuthReady,
-        isDevFallback,
-      },
-    );
+    logDebugEvent('authSessionState', {
+      authStatus,
+      canAccessApp,
+      hasSessionUser: sessionUserId !== null,
+      hasLastUserId: rememberedId !== null,
+      isAuthReady,
+      isDevFallback,
+    });
   }, [authStatus, canAccessApp, sessionUserId, rememberedId, isAuthReady, isDevFallback]);
 
   const signIn = useCallback(
