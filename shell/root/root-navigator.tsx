@@ -11,6 +11,7 @@ import { logDebugEvent } from '@/data/observe';
 import { useResolvedColorScheme, useThemeColors } from '@/ui/theme';
 
 import { useRouteAuthSync } from '@/shell/auth';
+import { Toaster } from '@/shell/hosts';
 
 /** The root stack of route groups, with the hosts drawn over it; the app-level watchers run here. */
 export function RootNavigator() {
@@ -39,6 +40,7 @@ export function RootNavigator() {
         <Stack.Screen name="(auth)" />
       </Stack>
       <PortalHost />
+      <Toaster />
     </>
   );
 }
