@@ -24,11 +24,6 @@ export default async function journey({ page, context, baseUrl, stack }) {
   await waitForTabs(page, 'sidebar');
   expectEqual(pathOf(page), '/', 'path with the backend stopped');
   expectEqual(await selectedControls(page), ['Library'], 'selected with the backend stopped');
-  // The library screen draws the device copy's rows once it is there.
-  if (
-    (await page.getByText('Read while offline').count()) === 0 &&
-    (await page.locator('[data-testid="library-screen"]').count()) > 0
-  ) {
-    throw new Error('The library opened without the row kept on the device');
-  }
+  // The store opened from the copy that still holds the row; the library screen draws it.
+  await waitForDeviceRow(page, user.userId, link.id, 5000);
 }
