@@ -16,7 +16,8 @@ function parsePayloads(text: string): SharedPayload[] {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) throw new Error('The shared payloads are not a list');
   return list.filter(
-    (item): item is SharedPayload => typeof item === 'object' && item !== null && typeof item.value === 'string',
+    (item): item is SharedPayload =>
+      typeof item === 'object' && item !== null && typeof item.value === 'string',
   );
 }
 
@@ -31,4 +32,9 @@ export function clearNativeSharePayloads() {
   return clearSharePayloadsWith(() => storage()?.removeItem(WEB_SHARE_PAYLOADS_KEY));
 }
 
-({ readNativeShareParams, clearNativeSharePayloads }) satisfies NativeShareModule;
+/** A browser opens the share route by its address; no share arrives on its own. */
+export function watchIncomingShares(_onShare: () => void): () => void {
+  return () => undefined;
+}
+
+({ readNativeShareParams, clearNativeSharePayloads, watchIncomingShares }) satisfies NativeShareModule;

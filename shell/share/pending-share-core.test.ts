@@ -9,7 +9,9 @@ type Op = 'getItem' | 'setItem' | 'removeItem';
 
 /** Async storage held in memory, with a call log and failures or holds per operation. */
 function memoryStorage(initial?: string) {
-  const entries = new Map<string, string>(initial === undefined ? [] : [[PENDING_SHARE_STORAGE_KEY, initial]]);
+  const entries = new Map<string, string>(
+    initial === undefined ? [] : [[PENDING_SHARE_STORAGE_KEY, initial]],
+  );
   const calls: string[] = [];
   const failing = new Set<Op>();
   let heldRead: (() => void) | null = null;
@@ -46,7 +48,12 @@ function memoryStorage(initial?: string) {
   };
 }
 
-const full: PendingShare = { title: 'A page', text: 'Great read', url: 'https://a.com/x', extractedUrl: 'https://a.com/x' };
+const full: PendingShare = {
+  title: 'A page',
+  text: 'Great read',
+  url: 'https://a.com/x',
+  extractedUrl: 'https://a.com/x',
+};
 
 describe('storePendingShare', () => {
   it.each<[string, PendingShare, string]>([

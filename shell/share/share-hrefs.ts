@@ -1,4 +1,8 @@
-import { buildAddLinkHref as buildLibraryAddLinkHref, type AddLinkParams, type AppHref } from '@/shell/navigation/hrefs';
+import {
+  buildAddLinkHref as buildLibraryAddLinkHref,
+  type AddLinkParams,
+  type AppHref,
+} from '@/shell/navigation/hrefs';
 
 import { type PendingShare } from './pending-share-core';
 
