@@ -47,8 +47,10 @@ export async function waitForTabs(page, expected, timeout = 20000) {
 
 /** The names of the tab controls that show as selected. */
 export async function selectedControls(page) {
+  // Every navigation control is labelled; the library's active collection chip is a selected
+  // button too, named by its text instead.
   return page
-    .locator('[role="button"][aria-selected="true"]')
+    .locator('[role="button"][aria-selected="true"][aria-label]')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
 }
 

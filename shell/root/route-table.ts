@@ -16,6 +16,7 @@ export const ROUTE_TABLE: readonly RouteTableEntry[] = [
   { file: '(auth)/_layout', load: () => require('../../app/(auth)/_layout') },
   { file: '(auth)/sign-in', load: () => require('../../app/(auth)/sign-in') },
   { file: '(auth)/sign-up', load: () => require('../../app/(auth)/sign-up') },
+  { file: '(tabs)/_layout', load: () => require('../../app/(tabs)/_layout') },
   { file: '(tabs)/index', load: () => require('../../app/(tabs)/index') },
   { file: '+native-intent', load: () => require('../../app/+native-intent'), nativeOnly: true },
   { file: '_layout', load: () => require('../../app/_layout') },
