@@ -13,6 +13,11 @@ export {
   type SharedPayload,
 } from './share-params';
 export { clearNativeSharePayloads, readNativeShareParams } from './native-share';
-export { consumePendingShare, PENDING_SHARE_STORAGE_KEY, storePendingShare, type PendingShare } from './pending-share';
+export {
+  consumePendingShare,
+  PENDING_SHARE_STORAGE_KEY,
+  storePendingShare,
+  type PendingShare,
+} from './pending-share';
 export { buildAddLinkHrefFromPendingShare } from './share-hrefs';
 export { redirectSystemPath, SHARE_INTENT_HOST, SHARE_PATH } from './system-path';

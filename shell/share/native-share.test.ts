@@ -44,10 +44,29 @@ beforeEach(() => {
 
 describe('readNativeShareParams', () => {
   it.each<[string, unknown, unknown]>([
-    ['an Android text share with a URL and words', { text: 'https://a.com/x Great read', type: 'text' }, { text: 'https://a.com/x Great read' }],
-    ['an Android text share that is one URL', { text: ' https://a.com/x ', type: 'text' }, { url: 'https://a.com/x' }],
-    ['an iOS extension text with web URLs', JSON.stringify({ weburls: [{ url: 'https://a.com', meta: '{}' }, { url: 'https://b.com' }], text: 'note' }), { url: 'https://a.com', text: 'note' }],
-    ['an image file, whose content URI is no web address', { files: [{ contentUri: 'content://media/1', mimeType: 'image/png' }], type: 'file' }, {}],
+    [
+      'an Android text share with a URL and words',
+      { text: 'https://a.com/x Great read', type: 'text' },
+      { text: 'https://a.com/x Great read' },
+    ],
+    [
+      'an Android text share that is one URL',
+      { text: ' https://a.com/x ', type: 'text' },
+      { url: 'https://a.com/x' },
+    ],
+    [
+      'an iOS extension text with web URLs',
+      JSON.stringify({
+        weburls: [{ url: 'https://a.com', meta: '{}' }, { url: 'https://b.com' }],
+        text: 'note',
+      }),
+      { url: 'https://a.com', text: 'note' },
+    ],
+    [
+      'an image file, whose content URI is no web address',
+      { files: [{ contentUri: 'content://media/1', mimeType: 'image/png' }], type: 'file' },
+      {},
+    ],
   ])('turns %s into share params', async (_case, value, expected) => {
     const { readNativeShareParams } = load();
     mockShareModule.getShareIntent.mockImplementation(async () => emit(value));
@@ -67,7 +86,10 @@ describe('readNativeShareParams', () => {
     ['no share was made', () => undefined],
     ['the service is missing', () => (mockModuleAvailable = false)],
     ['the read throws', () => mockShareModule.getShareIntent.mockRejectedValue(new Error('native'))],
-    ['the extension sent broken JSON', () => mockShareModule.getShareIntent.mockImplementation(async () => emit('{"text":'))],
+    [
+      'the extension sent broken JSON',
+      () => mockShareModule.getShareIntent.mockImplementation(async () => emit('{"text":')),
+    ],
   ])('gives null when %s', async (_case, arrange) => {
     arrange();
     const { readNativeShareParams } = load();

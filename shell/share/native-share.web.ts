@@ -16,7 +16,8 @@ function parsePayloads(text: string): SharedPayload[] {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) throw new Error('The shared payloads are not a list');
   return list.filter(
-    (item): item is SharedPayload => typeof item === 'object' && item !== null && typeof item.value === 'string',
+    (item): item is SharedPayload =>
+      typeof item === 'object' && item !== null && typeof item.value === 'string',
   );
 }
 

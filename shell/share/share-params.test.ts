@@ -23,7 +23,11 @@ describe('findUrlInValue', () => {
     ['a closing parenthesis stays', '(see https://example.com/a)', 'https://example.com/a)'],
     ['a closing square bracket ends it', '[https://example.com/a]', 'https://example.com/a'],
     ['a double quote ends it', 'say "https://example.com/a" now', 'https://example.com/a'],
-    ['a URL then a note is never taken whole', 'https://example.com/article Great read', 'https://example.com/article'],
+    [
+      'a URL then a note is never taken whole',
+      'https://example.com/article Great read',
+      'https://example.com/article',
+    ],
     ['a line break ends the URL', 'https://example.com/a\nhttps://other.com/b', 'https://example.com/a'],
     ['a tab ends the URL', 'https://example.com/a\tnote', 'https://example.com/a'],
     ['only the first run is tried', 'https://exa%mple.com and https://ok.com', null],
@@ -43,7 +47,11 @@ describe('extractShareUrl', () => {
   it.each<[string, ShareParams, string | null]>([
     ['url wins over text', { url: ' https://a.com ', text: 'https://b.com' }, 'https://a.com'],
     ['empty url skipped for text', { url: '', text: 'see https://b.com/x' }, 'https://b.com/x'],
-    ['unparsable url field falls through to text', { url: 'https://exa%mple.com', text: 'https://b.com' }, 'https://b.com'],
+    [
+      'unparsable url field falls through to text',
+      { url: 'https://exa%mple.com', text: 'https://b.com' },
+      'https://b.com',
+    ],
     ['title last', { text: 'no link', title: 'https://c.com' }, 'https://c.com'],
     ['nothing anywhere', { url: 'not a link', text: 'words', title: 'Title' }, null],
     ['no fields', {}, null],
@@ -56,11 +64,27 @@ describe('the note', () => {
   it.each<[string, ShareParams, { extractedUrl: string | null; note: string }]>([
     ['text absent', { url: 'https://a.com' }, { extractedUrl: 'https://a.com', note: '' }],
     ['text blank', { url: 'https://a.com', text: '   ' }, { extractedUrl: 'https://a.com', note: '' }],
-    ['URL removed from the words', { text: ' Great read https://a.com/x  ' }, { extractedUrl: 'https://a.com/x', note: 'Great read' }],
-    ['a URL followed by words keeps the words', { text: 'https://a.com/article Great read' }, { extractedUrl: 'https://a.com/article', note: 'Great read' }],
-    ['a second occurrence stays', { text: 'https://a.com twice https://a.com' }, { extractedUrl: 'https://a.com', note: 'twice https://a.com' }],
+    [
+      'URL removed from the words',
+      { text: ' Great read https://a.com/x  ' },
+      { extractedUrl: 'https://a.com/x', note: 'Great read' },
+    ],
+    [
+      'a URL followed by words keeps the words',
+      { text: 'https://a.com/article Great read' },
+      { extractedUrl: 'https://a.com/article', note: 'Great read' },
+    ],
+    [
+      'a second occurrence stays',
+      { text: 'https://a.com twice https://a.com' },
+      { extractedUrl: 'https://a.com', note: 'twice https://a.com' },
+    ],
     ['no URL keeps the whole text', { text: '  just words ' }, { extractedUrl: null, note: 'just words' }],
-    ['URL from the url field, other text untouched', { url: 'https://a.com', text: 'see https://b.com' }, { extractedUrl: 'https://a.com', note: 'see https://b.com' }],
+    [
+      'URL from the url field, other text untouched',
+      { url: 'https://a.com', text: 'see https://b.com' },
+      { extractedUrl: 'https://a.com', note: 'see https://b.com' },
+    ],
   ])('%s', (_case, params, expected) => {
     expect(resolveShareParams(params)).toEqual(expected);
   });
@@ -91,19 +115,60 @@ describe('resolveShareTitle', () => {
 describe('shareParamsFromSharedPayloads', () => {
   it.each<[string, SharedPayload[], ShareParams]>([
     ['nothing', [], {}],
-    ['blank values are skipped', [{ value: '  ', shareType: 'url' }, { value: 'https://a.com', shareType: 'url' }], { url: 'https://a.com' }],
-    ['first url only, later ones dropped', [
-      { value: 'https://a.com', shareType: 'url' },
-      { value: 'https://b.com', shareType: 'url' },
-      { value: 'https://c.com', shareType: 'text' },
-    ], { url: 'https://a.com' }],
-    ['a text that is a URL becomes url', [{ value: ' https://a.com ', shareType: 'text' }], { url: 'https://a.com' }],
-    ['a text with a URL and words stays text', [{ value: 'https://a.com/x Great read', shareType: 'text' }], { text: 'https://a.com/x Great read' }],
-    ['a text with a line break stays text', [{ value: 'https://a.com/x\nhttps://b.com', shareType: 'text' }], { text: 'https://a.com/x\nhttps://b.com' }],
+    [
+      'blank values are skipped',
+      [
+        { value: '  ', shareType: 'url' },
+        { value: 'https://a.com', shareType: 'url' },
+      ],
+      { url: 'https://a.com' },
+    ],
+    [
+      'first url only, later ones dropped',
+      [
+        { value: 'https://a.com', shareType: 'url' },
+        { value: 'https://b.com', shareType: 'url' },
+        { value: 'https://c.com', shareType: 'text' },
+      ],
+      { url: 'https://a.com' },
+    ],
+    [
+      'a text that is a URL becomes url',
+      [{ value: ' https://a.com ', shareType: 'text' }],
+      { url: 'https://a.com' },
+    ],
+    [
+      'a text with a URL and words stays text',
+      [{ value: 'https://a.com/x Great read', shareType: 'text' }],
+      { text: 'https://a.com/x Great read' },
+    ],
+    [
+      'a text with a line break stays text',
+      [{ value: 'https://a.com/x\nhttps://b.com', shareType: 'text' }],
+      { text: 'https://a.com/x\nhttps://b.com' },
+    ],
     ['first text only', [{ value: 'one' }, { value: 'two', shareType: 'text' }], { text: 'one' }],
-    ['url and text together', [{ value: 'notes', shareType: 'text' }, { value: 'https://a.com', shareType: 'url' }], { url: 'https://a.com', text: 'notes' }],
-    ['an image whose value is a URL becomes url', [{ value: 'https://a.com/i.png', shareType: 'image' }], { url: 'https://a.com/i.png' }],
-    ['other types are ignored', [{ value: 'content://media/1', shareType: 'image' }, { value: 'file.pdf', shareType: 'file' }], {}],
+    [
+      'url and text together',
+      [
+        { value: 'notes', shareType: 'text' },
+        { value: 'https://a.com', shareType: 'url' },
+      ],
+      { url: 'https://a.com', text: 'notes' },
+    ],
+    [
+      'an image whose value is a URL becomes url',
+      [{ value: 'https://a.com/i.png', shareType: 'image' }],
+      { url: 'https://a.com/i.png' },
+    ],
+    [
+      'other types are ignored',
+      [
+        { value: 'content://media/1', shareType: 'image' },
+        { value: 'file.pdf', shareType: 'file' },
+      ],
+      {},
+    ],
   ])('%s', (_case, payloads, expected) => {
     expect(shareParamsFromSharedPayloads(payloads)).toEqual(expected);
   });
