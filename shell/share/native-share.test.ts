@@ -4,10 +4,11 @@ const listeners: Listener[] = [];
 const mockShareModule = {
   addListener: jest.fn((_name: string, listener: Listener) => {
     listeners.push(listener);
-    return { remove: jest.fn() };
+    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
   }),
   getShareIntent: jest.fn(async (_url: string): Promise<void> => undefined),
   clearShareIntent: jest.fn(async (_key: string): Promise<void> => undefined),
+  hasShareIntent: jest.fn((_key: string) => false),
 };
 let mockModuleAvailable = true;
 
@@ -40,6 +41,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockShareModule.getShareIntent.mockImplementation(async () => undefined);
   mockShareModule.clearShareIntent.mockImplementation(async () => undefined);
+  mockShareModule.hasShareIntent.mockImplementation(() => false);
 });
 
 describe('readNativeShareParams', () => {
@@ -100,5 +102,47 @@ describe('readNativeShareParams', () => {
     const { clearNativeSharePayloads } = load();
     mockShareModule.clearShareIntent.mockRejectedValue(new Error('native'));
     await expect(clearNativeSharePayloads()).resolves.toBeUndefined();
+  });
+});
+
+describe('watchIncomingShares', () => {
+  it.each<[string, boolean, number]>([
+    ['a launch with a share calls back at once', true, 1],
+    ['a plain launch does not', false, 0],
+  ])('%s', (_case, pending, calls) => {
+    mockShareModule.hasShareIntent.mockReturnValue(pending);
+    const onShare = jest.fn();
+    load().watchIncomingShares(onShare);
+    expect(mockShareModule.hasShareIntent).toHaveBeenCalledWith('quorvelShareKey');
+    expect(onShare).toHaveBeenCalledTimes(calls);
+  });
+
+  it('calls back for each share that reaches the running app, until stopped', async () => {
+    const { watchIncomingShares, readNativeShareParams } = load();
+    const onShare = jest.fn();
+    const stop = watchIncomingShares(onShare);
+    emit({ text: 'https://a.com', type: 'text' });
+    expect(onShare).toHaveBeenCalledTimes(1);
+    // The share itself is kept for the share screen to read.
+    expect(await readNativeShareParams()).toEqual({ url: 'https://a.com' });
+    stop();
+    emit({ text: 'https://b.com', type: 'text' });
+    expect(onShare).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['the service is missing', () => (mockModuleAvailable = false)],
+    [
+      'asking for a launch share throws',
+      () =>
+        mockShareModule.hasShareIntent.mockImplementation(() => {
+          throw new Error('native');
+        }),
+    ],
+  ])('does nothing when %s', (_case, arrange) => {
+    arrange();
+    const onShare = jest.fn();
+    expect(() => load().watchIncomingShares(onShare)()).not.toThrow();
+    expect(onShare).not.toHaveBeenCalled();
   });
 });

@@ -73,6 +73,26 @@ export function clearNativeSharePayloads() {
   });
 }
 
+/**
+ * Calls `onShare` when the app was launched with a share and for each share that reaches it while it
+ * runs. On Android the share-intent service opens the app without a system path, so nothing else
+ * would take the user to the share route. Returns the stop function.
+ */
+export function watchIncomingShares(onShare: () => void): () => void {
+  const module = ShareIntentModule;
+  if (!module) return () => undefined;
+  listen();
+  const subscription = module.addListener('onChange', () => onShare());
+  let pendingAtLaunch = false;
+  try {
+    pendingAtLaunch = module.hasShareIntent(getShareExtensionKey());
+  } catch {
+    // A service that cannot answer leaves the app where it opened.
+  }
+  if (pendingAtLaunch) onShare();
+  return () => subscription.remove();
+}
+
 listen();
 
-({ readNativeShareParams, clearNativeSharePayloads }) satisfies NativeShareModule;
+({ readNativeShareParams, clearNativeSharePayloads, watchIncomingShares }) satisfies NativeShareModule;

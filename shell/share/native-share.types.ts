@@ -6,4 +6,6 @@ export interface NativeShareModule {
   readNativeShareParams(): Promise<ShareParams | null>;
   /** Forgets the platform's pending shared payloads; errors are ignored. */
   clearNativeSharePayloads(): Promise<void>;
+  /** Calls back for a share the app was launched with and for each later one; returns the stop call. */
+  watchIncomingShares(onShare: () => void): () => void;
 }

@@ -32,4 +32,9 @@ export function clearNativeSharePayloads() {
   return clearSharePayloadsWith(() => storage()?.removeItem(WEB_SHARE_PAYLOADS_KEY));
 }
 
-({ readNativeShareParams, clearNativeSharePayloads }) satisfies NativeShareModule;
+/** A browser opens the share route by its address; no share arrives on its own. */
+export function watchIncomingShares(_onShare: () => void): () => void {
+  return () => undefined;
+}
+
+({ readNativeShareParams, clearNativeSharePayloads, watchIncomingShares }) satisfies NativeShareModule;

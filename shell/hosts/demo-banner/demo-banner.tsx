@@ -1,35 +1,32 @@
 import { View } from 'react-native';
 
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { useAuth } from '@/data/auth';
 
 import { useBreakpoint } from '@/ui/breakpoint';
 import { Text } from '@/ui/text';
 import { cn } from '@/ui/utils';
 
-import { getDemoBannerBottom } from './demo-banner-offset';
+import { useFloatingTabBarOverlayOffset } from '@/shell/navigation/floating-insets';
 
 export const DEMO_BANNER_MESSAGE = 'Demo — data stays in this browser only';
 
-export interface DemoBannerViewProps {
-  isDemoMode: boolean;
-  isDesktop: boolean;
-  bottomInset: number;
-  message?: string;
-}
+/** On wide windows the banner keeps this distance from the bottom edge; there is no bar to clear. */
+export const DEMO_BANNER_DESKTOP_BOTTOM = 16;
 
-/** The strip itself, from its inputs; touches pass through it to the screen beneath. */
-export function DemoBannerView({ isDemoMode, isDesktop, bottomInset, message = DEMO_BANNER_MESSAGE }: DemoBannerViewProps) {
+/** Marks demo builds, just above the floating bar on phones and near the bottom edge on wide windows. */
+export function DemoBanner({ message = DEMO_BANNER_MESSAGE }: { message?: string }) {
+  const { isDemoMode } = useAuth();
+  const { isDesktop } = useBreakpoint();
+  const overlayOffset = useFloatingTabBarOverlayOffset();
   if (!isDemoMode) return null;
   return (
+    // Touches pass through to the screen beneath.
     <View
       accessible
       role="alert"
       pointerEvents="none"
-      testID="demo-banner"
       className="absolute left-0 right-0 z-40 px-4"
-      style={{ bottom: getDemoBannerBottom(isDesktop, bottomInset) }}
+      style={{ bottom: isDesktop ? DEMO_BANNER_DESKTOP_BOTTOM : overlayOffset }}
     >
       <View
         className={cn(
@@ -41,12 +38,4 @@ export function DemoBannerView({ isDemoMode, isDesktop, bottomInset, message = D
       </View>
     </View>
   );
-}
-
-/** Marks demo builds, above the floating bar on phones and near the bottom edge on wide windows. */
-export function DemoBanner({ message }: { message?: string }) {
-  const { isDemoMode } = useAuth();
-  const { isDesktop } = useBreakpoint();
-  const { bottom } = useSafeAreaInsets();
-  return <DemoBannerView isDemoMode={isDemoMode} isDesktop={isDesktop} bottomInset={bottom} message={message} />;
 }

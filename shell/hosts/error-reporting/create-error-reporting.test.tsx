@@ -14,14 +14,16 @@ function fakeService() {
     init: jest.fn(),
     getClient: jest.fn(() => client as never),
     // The service's root wrapper, made visible so the test can see the children inside it.
-    wrap: jest.fn((Inner: React.ComponentType<{ children: React.ReactNode }>) =>
-      function Wrapped({ children }: { children: React.ReactNode }) {
-        return (
-          <View testID="reporting-root">
-            <Inner>{children}</Inner>
-          </View>
-        );
-      }) as never,
+    wrap: jest.fn(
+      (Inner: React.ComponentType<{ children: React.ReactNode }>) =>
+        function Wrapped({ children }: { children: React.ReactNode }) {
+          return (
+            <View testID="reporting-root">
+              <Inner>{children}</Inner>
+            </View>
+          );
+        },
+    ) as never,
     client,
   };
 }

@@ -10,7 +10,11 @@ describe('buildErrorReportingConfig', () => {
 
   it('sends through the redaction when a DSN is set', () => {
     const config = buildErrorReportingConfig(' https://key@errors.example/1 ', 'preview', redact)!;
-    expect(config).toMatchObject({ dsn: 'https://key@errors.example/1', environment: 'preview', sendDefaultPii: false });
+    expect(config).toMatchObject({
+      dsn: 'https://key@errors.example/1',
+      environment: 'preview',
+      sendDefaultPii: false,
+    });
     expect(config.beforeSend({ message: 'open quorvel://auth/callback?code=abc' })).toEqual({
       message: 'open quorvel://auth/callback?code=[redacted]',
     });
@@ -27,7 +31,9 @@ describe('redactEvent', () => {
       level: 'error',
       timestamp: 1700000000,
       message: 'failed at /auth/callback?code=abc',
-      exception: { values: [{ type: 'Error', value: 'bad code=xyz&state=1', stacktrace: { frames: [{ lineno: 3 }] } }] },
+      exception: {
+        values: [{ type: 'Error', value: 'bad code=xyz&state=1', stacktrace: { frames: [{ lineno: 3 }] } }],
+      },
       breadcrumbs: [{ category: 'navigation', data: { to: '/auth/callback?code=q1', from: '/' } }],
       request: { url: 'https://app.example/?code=z', query_string: 'code=z' },
       tags: { path: 'code=t' },
@@ -37,7 +43,11 @@ describe('redactEvent', () => {
     expect(redacted).toEqual({
       ...event,
       message: 'failed at /auth/callback?code=[redacted]',
-      exception: { values: [{ type: 'Error', value: 'bad code=[redacted]&state=1', stacktrace: { frames: [{ lineno: 3 }] } }] },
+      exception: {
+        values: [
+          { type: 'Error', value: 'bad code=[redacted]&state=1', stacktrace: { frames: [{ lineno: 3 }] } },
+        ],
+      },
       breadcrumbs: [{ category: 'navigation', data: { to: '/auth/callback?code=[redacted]', from: '/' } }],
       request: { url: 'https://app.example/?code=[redacted]', query_string: 'code=[redacted]' },
       tags: { path: 'code=[redacted]' },

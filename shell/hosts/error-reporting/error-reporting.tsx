@@ -9,10 +9,8 @@ import { createErrorReporting } from './create-error-reporting';
 import { buildErrorReportingConfig } from './error-reporting-config';
 
 /** Null unless a DSN is configured; events are redacted like the tab boundary's texts. */
-export const errorReportingConfig = buildErrorReportingConfig(
-  config.sentryDsn,
-  getAppEnvironment(),
-  (text) => redactErrorText(text),
+export const errorReportingConfig = buildErrorReportingConfig(config.sentryDsn, getAppEnvironment(), (text) =>
+  redactErrorText(text),
 );
 
 const reporting = createErrorReporting(errorReportingConfig);

@@ -50,7 +50,9 @@ export function createToastStore({
   function show(kind: ToastKind, title: string, options?: ToastOptions): number {
     const id = nextId++;
     const entry: ToastEntry =
-      options?.description !== undefined ? { id, kind, title, description: options.description } : { id, kind, title };
+      options?.description !== undefined
+        ? { id, kind, title, description: options.description }
+        : { id, kind, title };
     const next = [...entries, entry];
     for (const dropped of next.slice(0, Math.max(0, next.length - visibleToasts))) {
       clearTimer(timers.get(dropped.id));

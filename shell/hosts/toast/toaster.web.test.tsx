@@ -56,7 +56,9 @@ describe('reported failures', () => {
       </ThemePreferenceProvider>,
     );
     await act(async () => {});
-    act(() => reportFailure('Failed to save link', new Error('offline'), { description: 'Check your connection' }));
+    act(() =>
+      reportFailure('Failed to save link', new Error('offline'), { description: 'Check your connection' }),
+    );
     const pill = screen.getByTestId('toast-error');
     expect(within(pill).getByText('Failed to save link')).toBeTruthy();
     expect(within(pill).getByText('Check your connection')).toBeTruthy();
