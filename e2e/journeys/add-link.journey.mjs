@@ -54,9 +54,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await page.goto(`${baseUrl}/add-link`, { waitUntil: 'networkidle' });
     const url = page.getByPlaceholder('https://example.com/article');
     await url.waitFor({ timeout: 20000 });
-    await page.getByRole('button', { name: 'Reading' }).waitFor({ timeout: 20000 });
-
     await url.fill(address);
+    await page.getByRole('button', { name: 'Reading' }).waitFor({ timeout: 20000 });
     await byTestId(page, 'title-skeleton').waitFor();
     await byTestId(page, 'snapshot-preview-skeleton').waitFor();
     const titleField = page.getByPlaceholder('Page title');

@@ -6,6 +6,10 @@ export const title = 'share: kept across sign-in with note and tags; saved when 
 
 const PENDING_KEY = 'quorvel:pendingShare';
 
+// Signed out, the worker refuses previews (it reads pages only for signed-in users): the form
+// shows the preview unavailable and takes the placeholder title.
+export const expectedConsoleErrors = [/status of 401/, /Snapshot preview failed/];
+
 async function waitForPath(page, pathname, timeout = 20000) {
   await page.waitForFunction((expected) => location.pathname === expected, pathname, { timeout });
 }
@@ -13,20 +17,21 @@ async function waitForPath(page, pathname, timeout = 20000) {
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
   // Signed out: the button defers, and the share waits in storage with the form's values.
   const text = encodeURIComponent('Read this https://share.example/story');
-  await page.goto(`${baseUrl}/share?text=${text}&title=A%20story`, { waitUntil: 'networkidle' });
+  await page.goto(`${baseUrl}/share?text=${text}`, { waitUntil: 'networkidle' });
   const signIn = page.getByRole('button', { name: 'Sign in to save' });
   await signIn.waitFor({ timeout: 20000 });
   const url = await page.getByPlaceholder('https://example.com/article').inputValue();
   if (url !== 'https://share.example/story') throw new Error(`The shared link was not found: ${url}`);
   const note = await page.getByPlaceholder('Why are you saving this?').inputValue();
   if (note !== 'Read this') throw new Error(`The note was not the text without the link: ${note}`);
+  await page.getByText('Screenshot preview · unavailable').waitFor({ timeout: 20000 });
   await page.getByLabel('Tags', { exact: true }).pressSequentially('later,');
   await screenshot('share-signed-out');
   await signIn.click();
   await waitForPath(page, '/sign-in');
   const kept = await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY);
   const expected =
-    '{"title":"A story","text":"Read this","url":"https://share.example/story",' +
+    '{"title":"Share","text":"Read this","url":"https://share.example/story",' +
     '"extractedUrl":"https://share.example/story","tags":["later"]}';
   if (kept !== expected) throw new Error(`The pending share was ${kept}`);
   // Not carried into the next user's part of the journey.

@@ -6,13 +6,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { isDemoMode } from '@/data/auth/build-flags';
 import { config } from '@/data/config';
 
-import { registerFailureToast } from '@/shell/failure';
 import { toast } from '@/shell/hosts';
 import { PENDING_SHARE_STORAGE_KEY } from '@/shell/share';
 
 import { advance, fakeSnapshotWorker, WORKER_URL } from '@/test/fake-snapshot-worker';
 import { makeCollection, makeLink, makeTag } from '@/test/fixtures/rows';
 import { renderApp, type StoreSeed } from '@/test/render';
+import { watchScreenOutcomes } from '@/test/screen-outcomes';
 
 import { type RouteParams } from '../add-link-prefill';
 import { AddLinkScreen } from '../add-link-screen';
@@ -23,28 +23,15 @@ jest.mock('@/data/auth/build-flags', () => {
 });
 
 const SHOT = `${WORKER_URL}/snapshots/file/a.png`;
-const savedWorkerUrl = config.snapshotWorkerUrl;
-const failures = jest.fn();
-let unregister: () => void = () => {};
+const { failures } = watchScreenOutcomes();
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(router, 'canDismiss').mockReturnValue(true);
-  jest.spyOn(router, 'dismiss').mockImplementation(() => {});
-  jest.spyOn(router, 'replace').mockImplementation(() => {});
-  jest.spyOn(toast, 'success').mockImplementation(() => {});
-  unregister = registerFailureToast(failures);
 });
-afterEach(async () => {
-  unregister();
-  failures.mockReset();
+afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
   (isDemoMode as jest.Mock).mockImplementation(jest.requireActual('@/data/auth/build-flags').isDemoMode);
-  config.snapshotWorkerUrl = savedWorkerUrl;
-  await AsyncStorage.clear();
 });
 
 const COLLECTIONS = [makeCollection('c1', { name: 'Reading' }), makeCollection('c2', { name: 'Recipes' })];

@@ -9,7 +9,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type AuthStatus } from '@/data/auth';
 import { config } from '@/data/config';
 
-import { registerFailureToast } from '@/shell/failure';
 import { toast } from '@/shell/hosts';
 import { clearNativeSharePayloads, PENDING_SHARE_STORAGE_KEY, readNativeShareParams } from '@/shell/share';
 
@@ -17,6 +16,7 @@ import { type RouteParams } from '@/screens/add-link';
 
 import { fakeSnapshotWorker } from '@/test/fake-snapshot-worker';
 import { renderApp } from '@/test/render';
+import { watchScreenOutcomes } from '@/test/screen-outcomes';
 
 import { chooseShareSource, pendingShareFromPayload, resolveShare, shareSaveGate } from '../share-rules';
 import { ShareScreen } from '../share-screen';
@@ -39,26 +39,15 @@ jest.mock('@/data/auth', () => {
   };
 });
 
-const failures = jest.fn();
-let unregister: () => void = () => {};
-const savedWorkerUrl = config.snapshotWorkerUrl;
+const { failures } = watchScreenOutcomes();
 
 beforeEach(() => {
   config.snapshotWorkerUrl = '';
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(router, 'replace').mockImplementation(() => {});
-  jest.spyOn(toast, 'success').mockImplementation(() => {});
-  unregister = registerFailureToast(failures);
 });
-afterEach(async () => {
-  unregister();
-  failures.mockReset();
+afterEach(() => {
   mockStatus = null;
-  jest.restoreAllMocks();
   (readNativeShareParams as jest.Mock).mockReset().mockResolvedValue(null);
   (clearNativeSharePayloads as jest.Mock).mockClear();
-  config.snapshotWorkerUrl = savedWorkerUrl;
-  await AsyncStorage.clear();
 });
 
 const SENTENCE = { text: 'Read this https://a.test/story. ' };
