@@ -19,24 +19,35 @@ export type CollectionWithCount = CollectionRow & { linkCount: number };
 
 export { parseIsoTime };
 
-// Lists are sorted again on every keystroke and every table change, over the same timestamps.
-const sortTimes = new Map<string, number>();
-const SORT_TIME_MEMO_LIMIT = 50_000;
+// Lists are sorted again on every keystroke and every table change, over the same timestamps. Two
+// generations: when the newer fills, it becomes the older and the oldest is dropped, so times in
+// use survive; its size follows the largest list sorted, so a large library never thrashes it.
+let sortTimes = new Map<string, number>();
+let olderSortTimes = new Map<string, number>();
+let sortTimeLimit = 50_000;
 
 /** The sort time of a timestamp: `parseIsoTime`, with 0 for null, empty or unparsable text. */
 export function toSortTime(value: string | null | undefined): number {
   if (typeof value !== 'string' || value === '') return 0;
   let time = sortTimes.get(value);
   if (time === undefined) {
-    const parsed = parseIsoTime(value);
-    time = Number.isFinite(parsed) ? parsed : 0;
-    if (sortTimes.size >= SORT_TIME_MEMO_LIMIT) sortTimes.clear();
+    time = olderSortTimes.get(value);
+    if (time === undefined) {
+      const parsed = parseIsoTime(value);
+      time = Number.isFinite(parsed) ? parsed : 0;
+    }
+    if (sortTimes.size >= sortTimeLimit) {
+      olderSortTimes = sortTimes;
+      sortTimes = new Map();
+    }
     sortTimes.set(value, time);
   }
   return time;
 }
 
 function sortByTimeDesc<T>(rows: readonly T[], timeOf: (row: T) => number): T[] {
+  // Room for the created and the updated time of every row.
+  sortTimeLimit = Math.max(sortTimeLimit, rows.length * 2);
   const times = new Float64Array(rows.length);
   let sorted = true;
   for (let i = 0; i < rows.length; i++) {
