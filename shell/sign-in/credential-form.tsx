@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { Link, type Href } from 'expo-router';
 
 import { Button } from '@/ui/button';
-import { Input } from '@/ui/input';
+import { Input, type InputProps } from '@/ui/input';
 import { Label } from '@/ui/label';
 import { Text } from '@/ui/text';
 
@@ -75,6 +75,23 @@ export function useCredentialForm(): CredentialFormState & {
   return { email, password, error, busy, setEmail, setPassword, setError, submit };
 }
 
+/** A label tied to its field by the field's native id; pressing the label focuses the field. */
+function LabeledField({
+  id,
+  label,
+  inputRef,
+  ...input
+}: Omit<InputProps, 'ref'> & { id: string; label: string; inputRef: RefObject<TextInput | null> }) {
+  return (
+    <View className="gap-2">
+      <Label nativeID={id} onPress={() => inputRef.current?.focus()}>
+        {label}
+      </Label>
+      <Input ref={inputRef} aria-labelledby={id} autoCapitalize="none" autoCorrect={false} {...input} />
+    </View>
+  );
+}
+
 export function CredentialForm({
   text,
   form,
@@ -91,37 +108,27 @@ export function CredentialForm({
       <OAuthButtons disabled={form.busy} onError={form.setError} />
       <AuthDivider />
       <View className="gap-4">
+        <LabeledField
+          id={text.emailId}
+          label="Email"
+          inputRef={emailRef}
+          value={form.email}
+          onChangeText={form.setEmail}
+          autoComplete="email"
+          textContentType="emailAddress"
+          keyboardType="email-address"
+          placeholder="you@example.com"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
         <View className="gap-2">
-          <Label nativeID={text.emailId} onPress={() => emailRef.current?.focus()}>
-            Email
-          </Label>
-          <Input
-            ref={emailRef}
-            aria-labelledby={text.emailId}
-            value={form.email}
-            onChangeText={form.setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            keyboardType="email-address"
-            placeholder="you@example.com"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-        </View>
-        <View className="gap-2">
-          <Label nativeID={text.passwordId} onPress={() => passwordRef.current?.focus()}>
-            Password
-          </Label>
-          <Input
-            ref={passwordRef}
-            aria-labelledby={text.passwordId}
+          <LabeledField
+            id={text.passwordId}
+            label="Password"
+            inputRef={passwordRef}
             value={form.password}
             onChangeText={form.setPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete={text.passwordAutoComplete}
             textContentType={text.passwordAutoComplete === 'new-password' ? 'newPassword' : 'password'}
             secureTextEntry
