@@ -67,13 +67,19 @@ async function gridScrollTop(page) {
     });
 }
 
+/** Wheels the grid down until it has moved (a loaded machine may take a few frames). */
 async function scrollGrid(page, by) {
   await page
     .getByRole('button', { name: /^Open (?!menu$)/ })
     .first()
     .hover();
-  await page.mouse.wheel(0, by);
-  await page.waitForFunction(() => true, null, { timeout: 1000 });
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    await page.mouse.wheel(0, by);
+    await page.waitForTimeout(200);
+    if ((await gridScrollTop(page)) > 0) return;
+  }
+  throw new Error('The grid did not scroll');
 }
 
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
@@ -162,14 +168,26 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   await field.fill('notes');
   await waitForParams(page, { q: 'notes' }, 'the URL with words');
   await scrollGrid(page, 1500);
-  const scrolled = await gridScrollTop(page);
-  if (!(scrolled > 0)) throw new Error(`The grid did not scroll (${scrolled})`);
   await page.getByRole('button', { name: 'Reading', exact: true }).click();
   await waitForParams(page, { q: 'notes', collection: reading.id }, 'the URL after a chip');
   expectEqual(await field.inputValue(), 'notes', 'the field after a chip');
-  await page.waitForFunction(() => true);
-  const top = await gridScrollTop(page);
-  expectEqual(top, 0, 'the grid offset after a chip');
+  await page.waitForFunction(
+    () => {
+      const card = document.querySelector(
+        '[role="button"][aria-label^="Open "]:not([aria-label="Open menu"])',
+      );
+      let node = card?.parentElement;
+      while (
+        node &&
+        !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
+      ) {
+        node = node.parentElement;
+      }
+      return node?.scrollTop === 0;
+    },
+    null,
+    { timeout: 5000 },
+  );
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await field.fill('');
   await waitForParams(page, { collection: 'all' }, 'the URL with every link');
