@@ -26,7 +26,10 @@ export function pickImportCsv(): Promise<string | null> {
         resolve(null);
         return;
       }
-      file.text().then(resolve, reject);
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+      reader.readAsText(file);
     };
     input.addEventListener('change', () => finish(input.files?.[0]));
     input.addEventListener('cancel', () => finish(undefined));
