@@ -103,6 +103,7 @@ export function SettingsScreen() {
           {tab === 'data' ? <DataTab /> : null}
           {tab === 'about' ? (
             <SettingsCard
+              testID="settings-about-card"
               onLayout={(event: LayoutChangeEvent) => {
                 offsets.current.card = event.nativeEvent.layout.y;
                 scrollToChangelog();

@@ -20,6 +20,7 @@ export function AppVersionSection({ highlightVersion, onLayout }: AppVersionSect
   return (
     <View
       nativeID={CHANGELOG_SECTION_ID}
+      testID={CHANGELOG_SECTION_ID}
       className="gap-4"
       onLayout={(event: LayoutChangeEvent) => onLayout?.(event.nativeEvent.layout.y)}
     >
