@@ -1,6 +1,6 @@
 // The one way a screen or the shell reports a failure: a console line with nothing private in it,
 // and the error toast once a toast host has registered itself.
-import { redactForLog } from '@/data/observe/debug-events';
+import { redactErrorText } from '@/shell/tabs-boundary/redact-error-text';
 
 /** Shows the user a failure: a title, and optionally a line under it. */
 export type FailureToast = (title: string, description?: string) => void;
@@ -23,6 +23,18 @@ export interface FailureOptions {
   description?: string;
   /** Values the log must not show, such as a search text. */
   redact?: readonly string[];
+}
+
+const USER_ID = /\b[\da-f]{8}-[\da-f]{4}-[\da-f]{4}-[\da-f]{4}-[\da-f]{12}\b/gi;
+const EMAIL = /[^\s@"'<>()]+@[^\s@"'<>()]+\.[a-z]{2,}/gi;
+
+/** Text fit for the console: no address, credential, user id, e-mail address or given value. */
+function redactForLog(text: string, values: readonly string[]): string {
+  let out = text;
+  for (const value of values) {
+    if (value.trim() !== '') out = out.split(value).join('[redacted]');
+  }
+  return redactErrorText(out).replace(USER_ID, '[id]').replace(EMAIL, '[email]');
 }
 
 /** The error's kind and its message, made safe for the console. */

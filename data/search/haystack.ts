@@ -56,7 +56,8 @@ export function matchesWords(haystack: string, words: readonly string[]): boolea
   return true;
 }
 
-interface CachedHaystack {
+/** The searched fields of a link as its search text was built from them, with that text. */
+export interface SearchedFields {
   title: string | null;
   url: string;
   description: string | null;
@@ -68,7 +69,7 @@ interface CachedHaystack {
 
 // Filtering as the user types rebuilds nothing for links whose searched fields are unchanged. Rows
 // are compared by value, not identity, because the store edits its rows in place.
-const haystackCache = new Map<string, CachedHaystack>();
+const haystackCache = new Map<string, SearchedFields>();
 const CACHE_SLACK = 1000;
 
 function sameTags(a: readonly string[], b: readonly string[]): boolean {
@@ -77,21 +78,23 @@ function sameTags(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
+/** Whether the search text built from `fields` is still the one of `link`. */
+export function sameSearchedFields(fields: SearchedFields, link: SearchableLink): boolean {
+  return (
+    fields.title === link.title &&
+    fields.url === link.url &&
+    fields.description === link.description &&
+    fields.semantic === link.semantic_description &&
+    fields.note === link.note &&
+    sameTags(fields.tags, link.tags ?? [])
+  );
+}
+
 /** `buildLinkSearchHaystack`, remembered per link id until one of the searched fields changes. */
 export function getCachedLinkSearchHaystack(link: SearchableLink & Pick<LinkRow, 'id'>): string {
   const tags = link.tags ?? [];
   const hit = haystackCache.get(link.id);
-  if (
-    hit &&
-    hit.title === link.title &&
-    hit.url === link.url &&
-    hit.description === link.description &&
-    hit.semantic === link.semantic_description &&
-    hit.note === link.note &&
-    sameTags(hit.tags, tags)
-  ) {
-    return hit.haystack;
-  }
+  if (hit && sameSearchedFields(hit, link)) return hit.haystack;
   const haystack = buildLinkSearchHaystack(link);
   haystackCache.set(link.id, {
     title: link.title,

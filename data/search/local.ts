@@ -1,6 +1,6 @@
 // Local search over the links of the store, with the grammar and the word rule.
 import { type LinksTable, type LinkRow } from '@/data/links';
-import { getActiveLinks, sortByCreatedAtDesc } from '@/data/queries';
+import { sortByCreatedAtDesc } from '@/data/queries';
 import { normalizeTag } from '@/data/tags';
 
 import { parseSearchQuery } from './grammar';
@@ -10,21 +10,32 @@ import {
   isLinkSnapshot,
   markLinkSnapshot,
   matchesWords,
-  pruneHaystackCache,
 } from './haystack';
+import { searchLinksTable, wordsNarrow } from './table-index';
 
 export interface SearchResolveOptions {
   /** Stands in for the parsed tag when given (null: no tag). */
   resolvedTag?: string | null;
 }
 
+// The last words searched in each snapshot list and the positions they matched: a keystroke that
+// extends them looks only there. Snapshot lists never change, so this never goes stale.
+const lastMatches = new WeakMap<readonly LinkRow[], { words: string[]; positions: number[] }>();
+
 function matchingText(links: readonly LinkRow[], text: string): LinkRow[] {
   const words = getQueryWords(text);
   if (words.length === 0) return [...links];
   const haystacks = getListSearchHaystacks(links);
-  const kept: LinkRow[] = [];
-  for (let i = 0; i < links.length; i++) if (matchesWords(haystacks[i], words)) kept.push(links[i]);
-  return kept;
+  const snapshot = isLinkSnapshot(links);
+  const last = snapshot ? lastMatches.get(links) : undefined;
+  const positions: number[] = [];
+  if (last && wordsNarrow(last.words, words)) {
+    for (const i of last.positions) if (matchesWords(haystacks[i], words)) positions.push(i);
+  } else {
+    for (let i = 0; i < links.length; i++) if (matchesWords(haystacks[i], words)) positions.push(i);
+  }
+  if (snapshot) lastMatches.set(links, { words, positions });
+  return positions.map((i) => links[i]);
 }
 
 /** The links of the list that match the query, newest `created_at` first; none for a blank query. */
@@ -55,13 +66,14 @@ function resolveFrom(links: readonly LinkRow[], query: string, options?: SearchR
   return sortByCreatedAtDesc(kept);
 }
 
-/** `resolveSearchResultsFromLinks` over the active links of the table. */
+/**
+ * `resolveSearchResultsFromLinks` over the active links of the table, from search texts the table
+ * keeps across its changes.
+ */
 export function resolveSearchResults(
   links$: LinksTable,
   query: string,
   options?: SearchResolveOptions,
 ): LinkRow[] {
-  const active = getActiveLinks(links$);
-  pruneHaystackCache(active);
-  return resolveSearchResultsFromLinks(active, query, options);
+  return searchLinksTable(links$, query, options?.resolvedTag);
 }

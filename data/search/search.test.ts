@@ -196,6 +196,62 @@ describe('local search', () => {
   });
 });
 
+describe('searching a table as the user types and the table changes', () => {
+  const rows = [
+    makeLink('a', { title: 'Garden notes', tags: ['Home'], created_at: '2026-01-03T00:00:00.000Z' }),
+    makeLink('b', { title: 'Bread recipe', note: 'garden herbs', created_at: '2026-01-02T00:00:00.000Z' }),
+    makeLink('c', { title: 'Gardening tools', tags: ['home'], created_at: '2026-01-02T00:00:00.000Z' }),
+    makeLink('d', { title: 'Travel', created_at: null }),
+    makeLink('e', { title: 'Garden trashed', user_deleted: true, created_at: '2026-01-04T00:00:00.000Z' }),
+  ];
+  type Step = [string, (links$: ReturnType<typeof table>) => void];
+  const table = () => observable<Record<string, LinkRow>>(byId(structuredClone(rows)));
+  const none = () => {};
+  // Each keystroke, with the table change made just before it.
+  const steps: Step[] = [
+    ['g', none],
+    ['ga', none],
+    ['gar', (links$) => links$.d.title.set('Garden travel')],
+    ['gard', (links$) => links$.a.title.set('Kitchen notes')],
+    ['garde', (links$) => links$.e.user_deleted.set(false)],
+    ['garden', (links$) => links$.c.deleted.set(true)],
+    ['garden h', (links$) => links$.f.set(makeLink('f', { title: 'Garden herbs', created_at: null }))],
+    ['garden', none],
+    ['garden #home', (links$) => links$.b.tags.set(['HOME'])],
+    ['#home', (links$) => links$.a.created_at.set('2025-01-01T00:00:00.000Z')],
+    ['#home garden', none],
+    ['', none],
+    [
+      'notes',
+      (links$) => links$.set({ ...byId(structuredClone(rows)), z: makeLink('z', { title: 'notes again' }) }),
+    ],
+    ['notes a', none],
+  ];
+
+  it('gives on every keystroke what a search of the active links from scratch gives', () => {
+    const links$ = table();
+    const seen = steps.map(([query, change]) => {
+      change(links$);
+      return [query, ids(resolveSearchResults(links$, query))];
+    });
+    const expected = steps.map(([query], i) => {
+      const fresh = table();
+      steps.slice(0, i + 1).forEach(([, change]) => change(fresh));
+      return [query, ids(resolveSearchResultsFromLinks(getLinksForLibraryFilter(fresh, 'all'), query))];
+    });
+    expect(seen).toEqual(expected);
+    expect(seen.map(([, found]) => found.length)).toContain(0);
+  });
+
+  it('hands out copies that later edits leave alone', () => {
+    const links$ = table();
+    const [first] = resolveSearchResults(links$, 'garden');
+    links$.a.title.set('Garden renamed');
+    expect(first.title).toBe('Garden notes');
+    expect(resolveSearchResults(links$, 'garden')[0].title).toBe('Garden renamed');
+  });
+});
+
 describe('semantic hits', () => {
   const record = byId([
     makeLink('a'),

@@ -78,33 +78,35 @@ describe('the pending-share redirect', () => {
     expect(t.opened).toEqual([]);
   });
 
-  it('a run cancelled during its read puts the share back, and the next run opens it', async () => {
-    const t = setup();
+  /** A run whose storage read is held until released, with the cancel switch of its run. */
+  async function heldRun(t: ReturnType<typeof setup>) {
     await t.store.storePendingShare(share);
     t.hold(true);
     let cancelled = false;
-    const first = t.run('authenticated', '/', () => cancelled);
+    const run = t.run('authenticated', '/', () => cancelled);
     await Promise.resolve();
-    // The path changes while the read is out: this run is cancelled and a new one starts.
-    cancelled = true;
     t.hold(false);
+    return { run, cancel: () => (cancelled = true) };
+  }
+
+  it('a run cancelled during its read puts the share back, and the next run opens it', async () => {
+    const t = setup();
+    const first = await heldRun(t);
+    // The path changes while the read is out: this run is cancelled and a new one starts.
+    first.cancel();
     const second = t.run('authenticated', '/collections', never);
     t.release();
-    await Promise.all([first, second]);
+    await Promise.all([first.run, second]);
     expect(t.opened).toEqual([share]);
     expect(t.stored()).toBeUndefined();
   });
 
   it('a run cancelled by a status change keeps the share stored', async () => {
     const t = setup();
-    await t.store.storePendingShare(share);
-    t.hold(true);
-    let cancelled = false;
-    const first = t.run('authenticated', '/', () => cancelled);
-    await Promise.resolve();
-    cancelled = true;
+    const first = await heldRun(t);
+    first.cancel();
     t.release();
-    await first;
+    await first.run;
     await t.run('unauthenticated', '/', never);
     expect(t.opened).toEqual([]);
     expect(JSON.parse(t.stored()!)).toEqual(share);
