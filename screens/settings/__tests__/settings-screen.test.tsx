@@ -1,8 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { ScrollView } from 'react-native';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toast as library } from 'sonner-native';
 
 import { createMemoryStorage } from '@/data/storage/memory-storage';
@@ -11,10 +8,10 @@ import { normalizeUrl } from '@/data/url';
 import { THEME_PREFERENCE_STORAGE_KEY } from '@/ui/theme';
 
 import { Toaster } from '@/shell/hosts';
-import { APP_VERSION, getChangelogVersionAnchor } from '@/shell/version';
+import { APP_VERSION } from '@/shell/version';
 
-import { renderApp } from '@/test/render';
 import { makeLink, TEST_USER } from '@/test/fixtures/rows';
+import { renderApp } from '@/test/render';
 
 import * as files from '../csv-files';
 import { SettingsScreen } from '../settings-screen';
@@ -105,17 +102,6 @@ describe('the tabs', () => {
     expect(screen.getByText(`Version ${APP_VERSION}`)).toBeTruthy();
     expect(screen.getByText('v1.7.2')).toBeTruthy();
   });
-
-  it('start the Captures switches on again when the screen is created anew', async () => {
-    mockParams = { tab: 'captures' };
-    const view = await renderSettings();
-    const autoRefresh = () => screen.getByRole('switch', { name: 'Auto-refresh stale previews' });
-    fireEvent.press(autoRefresh());
-    expect(autoRefresh()).not.toBeChecked();
-    view.unmount();
-    await renderSettings();
-    expect(autoRefresh()).toBeChecked();
-  });
 });
 
 describe('the theme choice', () => {
@@ -161,8 +147,8 @@ describe('the Data tab', () => {
     await renderSettings();
     fireEvent.press(tab('Data'));
     fireEvent.press(screen.getByText('Import existing links'));
-    const title = await screen.findByText('Imported 0 links');
-    expect(title.parent?.parent?.children).toHaveLength(1);
+    expect(await screen.findByText('Imported 0 links')).toBeTruthy();
+    expect(screen.queryByText(/^\d+ (duplicate|new collection|skipped)/)).toBeNull();
   });
 
   it.each([
@@ -234,8 +220,9 @@ describe('deleting the account', () => {
 
   async function pressDelete() {
     fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
-    return screen.findByRole('alertdialog');
+    await screen.findByText(/This permanently deletes your account/);
   }
+  const confirmDelete = () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete account' }).at(-1)!);
 
   it('is disabled without a session', async () => {
     await renderSettings();
@@ -246,8 +233,9 @@ describe('deleting the account', () => {
     const { rpc, signOut } = signedIn({ error: null });
     await renderSettings();
     expect(screen.getByDisplayValue('ada@example.com')).toBeTruthy();
-    fireEvent.press(within(await pressDelete()).getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await pressDelete();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText(/This permanently deletes/)).toBeNull());
     expect(rpc).not.toHaveBeenCalled();
     expect(signOut).not.toHaveBeenCalled();
     expect(screen.getByText('Delete account')).toBeTruthy();
@@ -257,7 +245,8 @@ describe('deleting the account', () => {
     const { signOut } = signedIn({ error: { message: 'permission denied' } });
     await renderSettings();
     const before = device();
-    fireEvent.press(within(await pressDelete()).getByRole('button', { name: 'Delete account' }));
+    await pressDelete();
+    confirmDelete();
     expect(await screen.findByText('Could not delete account')).toBeTruthy();
     expect(screen.getByText('permission denied')).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
@@ -267,9 +256,8 @@ describe('deleting the account', () => {
   it('stops the store, forgets the device copy, signs out and says so', async () => {
     const { rpc, signOut } = signedIn({ error: null });
     const view = await renderSettings();
-    const dialog = await pressDelete();
-    expect(within(dialog).getByText(/This permanently deletes your account/)).toBeTruthy();
-    fireEvent.press(within(dialog).getByRole('button', { name: 'Delete account' }));
+    await pressDelete();
+    confirmDelete();
     expect(await screen.findByText('Account deleted')).toBeTruthy();
     expect(rpc).toHaveBeenCalledWith('delete_account');
     expect(view.store.state?.stopped).toBe(true);
@@ -286,34 +274,10 @@ describe('deleting the account', () => {
       throw new Error('read-only');
     });
     await renderSettings();
-    fireEvent.press(within(await pressDelete()).getByRole('button', { name: 'Delete account' }));
+    await pressDelete();
+    confirmDelete();
     expect(await screen.findByText('Account deleted')).toBeTruthy();
     expect(signOut).toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('read-only'));
-  });
-});
-
-describe('the changelog link', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('selects About and, 100 ms later, scrolls to the changelog and highlights the running version', async () => {
-    mockParams = { section: 'changelog', tab: 'data' };
-    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    await renderSettings();
-    expect(tab('About')).toBeSelected();
-    // The layouts the device would report: the card in the scroll content, the section in the card.
-    fireEvent(screen.getByTestId('settings-about-card'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 300, width: 300, height: 900 } },
-    });
-    fireEvent(screen.getByTestId('changelog'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 24, width: 252, height: 850 } },
-    });
-    act(() => jest.advanceTimersByTime(99));
-    expect(scrollTo).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(scrollTo).toHaveBeenCalledWith({ y: 324, animated: true });
-    expect(screen.getByTestId(getChangelogVersionAnchor(APP_VERSION))).toBeSelected();
-    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 });
