@@ -16,11 +16,14 @@ export const ROUTE_TABLE: readonly RouteTableEntry[] = [
   { file: '(auth)/_layout', load: () => require('../../app/(auth)/_layout') },
   { file: '(auth)/sign-in', load: () => require('../../app/(auth)/sign-in') },
   { file: '(auth)/sign-up', load: () => require('../../app/(auth)/sign-up') },
+  { file: '(modals)/_layout', load: () => require('../../app/(modals)/_layout') },
+  { file: '(modals)/add-link', load: () => require('../../app/(modals)/add-link') },
   { file: '+native-intent', load: () => require('../../app/+native-intent'), nativeOnly: true },
   { file: '_layout', load: () => require('../../app/_layout') },
   { file: 'auth/callback', load: () => require('../../app/auth/callback') },
   // A developer's gallery outside the app's own routes; release builds redirect it away.
   { file: 'dev-kit', load: () => require('../../app/dev-kit') },
+  { file: 'share', load: () => require('../../app/share') },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -68,21 +68,31 @@ describe('storePendingShare', () => {
       '{"url":"https://a.com","extractedUrl":"https://a.com"}',
     ],
     [
+      'kept tags after the other members',
+      { tags: ['news'], url: 'https://a.com', extractedUrl: 'https://a.com', title: 'T' },
+      '{"title":"T","url":"https://a.com","extractedUrl":"https://a.com","tags":["news"]}',
+    ],
+    [
+      'an empty tag list left out',
+      { url: 'https://a.com', extractedUrl: 'https://a.com', tags: [] },
+      '{"url":"https://a.com","extractedUrl":"https://a.com"}',
+    ],
+    [
       'only the title absent',
       { text: 'n', url: 'https://a.com', extractedUrl: 'https://a.com' },
       '{"text":"n","url":"https://a.com","extractedUrl":"https://a.com"}',
     ],
   ])('writes %s', async (_case, share, text) => {
     const mem = memoryStorage();
-    await createPendingShareStore(mem.storage).storePendingShare(share);
+    await expect(createPendingShareStore(mem.storage).storePendingShare(share)).resolves.toBe(true);
     expect(mem.entries.get(PENDING_SHARE_STORAGE_KEY)).toBe(text);
   });
 
-  it('swallows a write error and leaves no pending share', async () => {
+  it('reports a write error without throwing and leaves no pending share', async () => {
     const mem = memoryStorage();
     mem.fail('setItem');
     const store = createPendingShareStore(mem.storage);
-    await expect(store.storePendingShare(full)).resolves.toBeUndefined();
+    await expect(store.storePendingShare(full)).resolves.toBe(false);
     expect(await store.consumePendingShare()).toBeNull();
   });
 });
@@ -122,6 +132,22 @@ describe('consumePendingShare', () => {
     const mem = memoryStorage(text);
     expect(await createPendingShareStore(mem.storage).consumePendingShare()).toBeNull();
     expect(mem.entries.has(PENDING_SHARE_STORAGE_KEY)).toBe(false);
+  });
+
+  it.each<[string, string, PendingShare]>([
+    [
+      'kept tags come back',
+      '{"url":"https://a.com","extractedUrl":"https://a.com","tags":["news","long read"]}',
+      { url: 'https://a.com', extractedUrl: 'https://a.com', tags: ['news', 'long read'] },
+    ],
+    [
+      'a malformed tag list is dropped and the share kept',
+      '{"text":"n","url":"https://a.com","extractedUrl":"https://a.com","tags":["news",3]}',
+      { text: 'n', url: 'https://a.com', extractedUrl: 'https://a.com' },
+    ],
+  ])('%s', async (_case, text, share) => {
+    const mem = memoryStorage(text);
+    expect(await createPendingShareStore(mem.storage).consumePendingShare()).toEqual(share);
   });
 
   it('counts a read error as nothing stored', async () => {

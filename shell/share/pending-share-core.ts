@@ -7,6 +7,8 @@ export interface PendingShare {
   text?: string;
   url: string;
   extractedUrl: string;
+  /** Tags chosen before signing in; written after the other members, which older readers keep to. */
+  tags?: string[];
 }
 
 /** The part of the async key-value storage the pending share uses. */
@@ -17,7 +19,8 @@ export interface PendingShareStorage {
 }
 
 export interface PendingShareStore {
-  storePendingShare(share: PendingShare): Promise<void>;
+  /** Resolves to whether the share was written; a write error is not thrown. */
+  storePendingShare(share: PendingShare): Promise<boolean>;
   consumePendingShare(): Promise<PendingShare | null>;
 }
 
@@ -28,6 +31,7 @@ export function serializePendingShare(share: PendingShare): string {
     ...(share.text !== undefined ? { text: share.text } : {}),
     url: share.url,
     extractedUrl: share.extractedUrl,
+    ...(share.tags !== undefined && share.tags.length > 0 ? { tags: share.tags } : {}),
   };
   return JSON.stringify(ordered);
 }
@@ -38,23 +42,33 @@ function isPendingShare(value: unknown): value is PendingShare {
   return typeof extractedUrl === 'string' && extractedUrl !== '';
 }
 
+const isNameList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((name) => typeof name === 'string');
+
 function parsePendingShare(text: string): PendingShare | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return isPendingShare(value) ? value : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  if (!isPendingShare(value)) return null;
+  if (value.tags === undefined || isNameList(value.tags)) return value;
+  // A malformed tag list is dropped rather than costing the share.
+  const { tags: _dropped, ...share } = value;
+  return share;
 }
 
 export function createPendingShareStore(storage: PendingShareStorage): PendingShareStore {
   let inFlight: Promise<PendingShare | null> | null = null;
 
-  async function storePendingShare(share: PendingShare): Promise<void> {
+  async function storePendingShare(share: PendingShare): Promise<boolean> {
     try {
       await storage.setItem(PENDING_SHARE_STORAGE_KEY, serializePendingShare(share));
+      return true;
     } catch {
-      // The share screen goes on to sign-in either way; without storage there is nothing to keep it in.
+      // Reported to the caller: the share screen then keeps the form rather than lose the share.
+      return false;
     }
   }
 

@@ -4,7 +4,7 @@ import { serializePendingShare, type PendingShare } from './pending-share-core';
 
 export interface PendingShareRedirectHost {
   consumePendingShare(): Promise<PendingShare | null>;
-  storePendingShare(share: PendingShare): Promise<void>;
+  storePendingShare(share: PendingShare): Promise<boolean>;
   /** Opens Add link with the share over the library. */
   openShare(share: PendingShare): void;
   /** The sign-in, sign-up and callback paths, where a share must not interrupt signing in. */

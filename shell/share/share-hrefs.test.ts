@@ -26,6 +26,18 @@ describe('buildAddLinkHrefFromPendingShare', () => {
       { pathname: '/add-link', params: { url: 'https://a.com', collection: 'c1' } },
     ],
     [
+      'kept tags as one JSON list',
+      { url: 'https://a.com', extractedUrl: 'https://a.com', tags: ['news', 'long, read'] },
+      {},
+      { pathname: '/add-link', params: { url: 'https://a.com', tags: '["news","long, read"]' } },
+    ],
+    [
+      'an empty tag list left out',
+      { url: 'https://a.com', extractedUrl: 'https://a.com', tags: [] },
+      {},
+      { pathname: '/add-link', params: { url: 'https://a.com' } },
+    ],
+    [
       '"all" is no collection',
       { url: 'https://a.com', extractedUrl: 'https://a.com' },
       { collection: 'all' },
