@@ -7,7 +7,6 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../e2e/lib/backend.mjs';
 import { findChromium } from '../e2e/lib/chromium.mjs';
 import { serveStatic } from '../e2e/lib/serve.mjs';
 import { run, startStack } from '../scripts/lib.mjs';
@@ -24,7 +23,11 @@ interface Stack {
   anonKey: string;
 }
 
-type User = Awaited<ReturnType<typeof signUpUser>>;
+type Backend = typeof import('../e2e/lib/backend.mjs');
+type User = Awaited<ReturnType<Backend['signUpUser']>>;
+
+// Loaded as a module of its own: it awaits at its top level, which this file's output format cannot.
+let backend: Backend;
 
 const WORDS = [
   'postgres',
@@ -47,7 +50,7 @@ async function seedLinks(stack: Stack, user: User, count: number) {
       const a = WORDS[i % WORDS.length];
       const b = WORDS[(i * 7 + 3) % WORDS.length];
       rows.push(
-        newLinkRow(user.userId, {
+        backend.newLinkRow(user.userId, {
           url: `https://site${i % 300}.example.org/${a}/${i}`,
           title: `${a} and ${b} notes ${i}`,
           description: `A longer description about ${b} for link ${i}, as pages carry.`,
@@ -57,7 +60,7 @@ async function seedLinks(stack: Stack, user: User, count: number) {
         }),
       );
     }
-    await insertRows(stack, user, 'links', rows);
+    await backend.insertRows(stack, user, 'links', rows);
   }
 }
 
@@ -70,7 +73,7 @@ const median = (values: number[]) => {
 async function persistedContext(browser: Browser, baseUrl: string, stack: Stack, user: User, ready: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
-  await signInBrowser(page, stack, user);
+  await backend.signInBrowser(page, stack, user);
   await page.goto(baseUrl, { waitUntil: 'networkidle' });
   await page.locator(ready).first().waitFor({ timeout: 120000 });
   // The first full sync and its write to the device copy finish in the background.
@@ -104,26 +107,22 @@ async function cellsMounted(page: Page): Promise<number> {
  * the grid settles on (entry animations of filtered results do not count).
  */
 async function keystrokeToGrid(page: Page, text: string): Promise<{ times: number[]; unchanged: number }> {
-  await page.evaluate((card) => {
-    const w = window as unknown as { __t0: number; __frames: [number, string][] };
+  // As text: the bundler that runs this file would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
     const labels = () =>
-      Array.from(document.querySelectorAll(card), (el) => el.getAttribute('aria-label')).join('|');
-    w.__t0 = 0;
-    w.__frames = [];
-    document.addEventListener(
-      'keydown',
-      () => {
-        w.__t0 = performance.now();
-        w.__frames = [[w.__t0, labels()]];
-      },
-      true,
-    );
+      Array.from(document.querySelectorAll(${JSON.stringify(CARD)}), (el) => el.getAttribute('aria-label')).join('|');
+    window.__t0 = 0;
+    window.__frames = [];
+    document.addEventListener('keydown', () => {
+      window.__t0 = performance.now();
+      window.__frames = [[window.__t0, labels()]];
+    }, true);
     const sample = () => {
-      if (w.__t0) w.__frames.push([performance.now(), labels()]);
+      if (window.__t0) window.__frames.push([performance.now(), labels()]);
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
-  }, CARD);
+  })()`);
   const field = page.getByLabel('Filter links');
   await field.click();
   const times: number[] = [];
@@ -146,6 +145,7 @@ async function keystrokeToGrid(page: Page, text: string): Promise<{ times: numbe
 }
 
 async function main() {
+  backend = await import('../e2e/lib/backend.mjs');
   mkdirSync(cache, { recursive: true });
   const envFile = path.join(cache, 'stack.env');
   rmSync(envFile, { force: true });
@@ -174,9 +174,9 @@ async function main() {
       args: ['--disable-gpu'],
     });
 
-    const empty = await signUpUser(stack);
-    const small = await signUpUser(stack);
-    const large = await signUpUser(stack);
+    const empty = await backend.signUpUser(stack);
+    const small = await backend.signUpUser(stack);
+    const large = await backend.signUpUser(stack);
     await seedLinks(stack, small, 100);
     const seedStart = Date.now();
     await seedLinks(stack, large, 10_000);

@@ -7,6 +7,7 @@ import { BottomSheetRootProvider } from '@/ui/bottom-sheet-screen';
 import { ConfirmDialogProvider } from '@/ui/confirm-dialog';
 import { ThemePreferenceProvider } from '@/ui/theme';
 
+import { ErrorReportingProvider } from '@/shell/hosts';
 import { QueryStateAdapter } from '@/shell/query-state';
 
 import { NavigationProviders } from './navigation-providers';
@@ -17,18 +18,20 @@ import { NavigationProviders } from './navigation-providers';
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <ThemePreferenceProvider>
-      <NavigationProviders>
-        <AuthProvider>
-          <QuorvelProvider>
-            <ConfirmDialogProvider>
-              <BottomSheetRootProvider>
-                <QueryStateAdapter>{children}</QueryStateAdapter>
-              </BottomSheetRootProvider>
-            </ConfirmDialogProvider>
-          </QuorvelProvider>
-        </AuthProvider>
-      </NavigationProviders>
-    </ThemePreferenceProvider>
+    <ErrorReportingProvider>
+      <ThemePreferenceProvider>
+        <NavigationProviders>
+          <AuthProvider>
+            <QuorvelProvider>
+              <ConfirmDialogProvider>
+                <BottomSheetRootProvider>
+                  <QueryStateAdapter>{children}</QueryStateAdapter>
+                </BottomSheetRootProvider>
+              </ConfirmDialogProvider>
+            </QuorvelProvider>
+          </AuthProvider>
+        </NavigationProviders>
+      </ThemePreferenceProvider>
+    </ErrorReportingProvider>
   );
 }

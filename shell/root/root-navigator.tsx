@@ -11,6 +11,8 @@ import { logDebugEvent } from '@/data/observe';
 import { useResolvedColorScheme, useThemeColors } from '@/ui/theme';
 
 import { useRouteAuthSync } from '@/shell/auth';
+import { DemoBanner, Toaster, useOtaUpdates } from '@/shell/hosts';
+import { useIncomingShareRoute, usePendingShareRedirect } from '@/shell/share';
 
 /** The root stack of route groups, with the hosts drawn over it; the app-level watchers run here. */
 export function RootNavigator() {
@@ -18,6 +20,9 @@ export function RootNavigator() {
   const pathname = usePathname();
   // Route sync first: on one change of status or path it acts before the watchers after it.
   useRouteAuthSync();
+  usePendingShareRedirect(authStatus);
+  useOtaUpdates();
+  useIncomingShareRoute();
   const { bg } = useThemeColors();
   const scheme = useResolvedColorScheme();
 
@@ -38,7 +43,9 @@ export function RootNavigator() {
         <Stack.Screen name="auth/callback" options={{ headerShown: false }} />
         <Stack.Screen name="(auth)" />
       </Stack>
+      <DemoBanner />
       <PortalHost />
+      <Toaster />
     </>
   );
 }

@@ -18,6 +18,7 @@ export const ROUTE_TABLE: readonly RouteTableEntry[] = [
   { file: '(auth)/sign-up', load: () => require('../../app/(auth)/sign-up') },
   { file: '(modals)/_layout', load: () => require('../../app/(modals)/_layout') },
   { file: '(modals)/add-link', load: () => require('../../app/(modals)/add-link') },
+  { file: '(tabs)/index', load: () => require('../../app/(tabs)/index') },
   { file: '(tabs)/settings', load: () => require('../../app/(tabs)/settings') },
   { file: '+native-intent', load: () => require('../../app/+native-intent'), nativeOnly: true },
   { file: '_layout', load: () => require('../../app/_layout') },

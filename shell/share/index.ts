@@ -20,4 +20,6 @@ export {
   type PendingShare,
 } from './pending-share';
 export { buildAddLinkHrefFromPendingShare } from './share-hrefs';
+export { useIncomingShareRoute } from './use-incoming-share-route';
+export { usePendingShareRedirect } from './use-pending-share-redirect';
 export { redirectSystemPath, SHARE_INTENT_HOST, SHARE_PATH } from './system-path';
