@@ -14,6 +14,17 @@ import {
   isShareDismissal,
 } from './csv-file-names';
 
+// The package's web declarations describe an empty File class and the web type-check reads this
+// Android twin too; the members used here are those of the native File.
+interface DeviceFile {
+  readonly exists: boolean;
+  create(): void;
+  write(text: string): void;
+  delete(): void;
+  text(): Promise<string>;
+}
+const DeviceFileClass = File as unknown as new (...parts: unknown[]) => DeviceFile;
+
 /** The chosen file's text, or null when the picker was cancelled. */
 export async function pickImportCsv(): Promise<string | null> {
   const result = await DocumentPicker.getDocumentAsync({
@@ -23,11 +34,11 @@ export async function pickImportCsv(): Promise<string | null> {
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
-  return new File(asset.uri).text();
+  return new DeviceFileClass(asset.uri).text();
 }
 
 export async function downloadCsvFile(content: string, fileName: string): Promise<void> {
-  const file = new File(Paths.document, fileName);
+  const file = new DeviceFileClass(Paths.document, fileName);
   if (file.exists) file.delete();
   file.create();
   file.write(content);
@@ -49,7 +60,7 @@ export function downloadLinksCsv(content: string): Promise<void> {
 /** The files this app wrote, removed when the account goes. */
 export function removeWrittenCsvFiles(): void {
   for (const name of [CSV_TEMPLATE_FILE_NAME, CSV_EXPORT_FILE_NAME]) {
-    const file = new File(Paths.document, name);
+    const file = new DeviceFileClass(Paths.document, name);
     if (file.exists) file.delete();
   }
 }
