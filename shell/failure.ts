@@ -48,14 +48,22 @@ export function describeFailure(error: unknown, redact: readonly string[] = []):
 }
 
 /**
+ * Logs a failure that needs no word to the user (start-up and host steps). The one place the
+ * shell and the screens write to the console.
+ */
+export function logFailure(title: string, error: unknown, redact: readonly string[] = []): void {
+  console.warn(`${title} (${describeFailure(error, redact)})`);
+}
+
+/**
  * Logs the failure safely and shows `title` as the error toast. The log is a warning: the failure
  * was handled and told to the user.
  */
 export function reportFailure(title: string, error: unknown, options: FailureOptions = {}): void {
-  console.warn(`${title} (${describeFailure(error, options.redact)})`);
+  logFailure(title, error, options.redact);
   try {
     showToast?.(title, options.description);
   } catch (toastError) {
-    console.warn(`Failure toast could not be shown (${describeFailure(toastError)})`);
+    logFailure('Failure toast could not be shown', toastError);
   }
 }

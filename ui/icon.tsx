@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import { type LucideIcon } from 'lucide-react-native';
+import { type LucideIcon } from '@/ui/icons/lucide-icon-type';
 
 import { TextClassContext } from './text';
 import { useThemeColors, type ThemeColors } from './theme';

@@ -11,11 +11,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { logObserveProbe, useMarkAppInteractive } from '@/data/observe';
 
+import { logFailure } from '@/shell/failure';
+
 import { AppProviders } from './app-providers';
 import { RootNavigator } from './root-navigator';
 
 // The splash screen stays up until the typeface is in; a splash already gone (a reload) is no fault.
-SplashScreen.preventAutoHideAsync().catch((error: unknown) => console.warn(error));
+SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+  logFailure('Splash screen could not be held', error),
+);
 
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold };
 
@@ -29,8 +33,10 @@ export function RootLayout() {
   useEffect(() => {
     if (!ready || started.current) return;
     started.current = true;
-    if (fontError) console.warn(fontError);
-    SplashScreen.hideAsync().catch((error: unknown) => console.warn(error));
+    if (fontError) logFailure('Typeface did not load; system fonts stand in', fontError);
+    SplashScreen.hideAsync().catch((error: unknown) =>
+      logFailure('Splash screen could not be hidden', error),
+    );
     markInteractive();
     logObserveProbe();
   }, [ready, fontError, markInteractive]);

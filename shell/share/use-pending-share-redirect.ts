@@ -5,7 +5,7 @@ import { usePathname } from 'expo-router';
 import { type AuthStatus } from '@/data/auth';
 
 import { isAuthCompletionPath, isAuthPath } from '@/shell/auth/routing-rules';
-import { describeFailure } from '@/shell/failure';
+import { logFailure } from '@/shell/failure';
 import { openAddLinkScreen } from '@/shell/navigation/modal-navigation';
 
 import { consumePendingShare, storePendingShare } from './pending-share';
@@ -26,7 +26,7 @@ export function usePendingShareRedirect(authStatus: AuthStatus): void {
   useEffect(() => {
     let cancelled = false;
     run(authStatus, pathname, () => cancelled).catch((error: unknown) =>
-      console.warn(`The pending share could not be opened (${describeFailure(error)})`),
+      logFailure('The pending share could not be opened', error),
     );
     return () => {
       cancelled = true;
