@@ -15,7 +15,6 @@ const SYNC_INTERNALS = {
 };
 const ICON_BARREL = {
   name: 'lucide-react-native',
-  allowTypeImports: true,
   message: 'The barrel bundles every icon: import one per path (lucide-react-native/icons/<name>).',
 };
 
@@ -77,6 +76,17 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         { paths: [ICON_BARREL], patterns: [BACKEND_CLIENT, SYNC_INTERNALS] },
+      ],
+    },
+  },
+  {
+    // The shell logs through the failure path too; the tab boundary's console record is its own.
+    files: ['shell/**/*.ts', 'shell/**/*.tsx'],
+    ignores: [...TEST_FILES, 'shell/failure.ts', 'shell/tabs-boundary/authenticated-tabs-error-boundary.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'console', message: 'Log failures with logFailure or reportFailure of @/shell/failure.' },
       ],
     },
   },

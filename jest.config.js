@@ -49,6 +49,8 @@ const shared = {
   rootDir: __dirname,
   cacheDirectory: path.join(__dirname, '.cache', 'jest'),
   moduleNameMapper: {
+    // Tests run the debug events against the in-memory observability twin.
+    '^@/data/observe/platform$': '<rootDir>/data/observe/platform.memory.ts',
     '^@/(.*)$': '<rootDir>/$1',
     '\\.css$': '<rootDir>/test/css-stub.js',
   },

@@ -1,19 +1,10 @@
+// Start-up order: the random-value source, then the observability setup, then the styles.
 import '@/shell/polyfills';
+import { wrapWithObserveRoot } from '@/data/observe';
 import '../global.css';
 
-import { Slot } from 'expo-router';
+import { RootLayout } from '@/shell/root';
 
-import { AuthProvider } from '@/data/auth';
-import { QuorvelProvider } from '@/data/store-provider';
+export const unstable_settings = { anchor: '(auth)' };
 
-// Scaffolding root until the app shell takes over this route: the session and the per-user store
-// run for real, so both bundles and the browser journeys carry the whole data layer.
-export default function RootLayout() {
-  return (
-    <AuthProvider>
-      <QuorvelProvider>
-        <Slot />
-      </QuorvelProvider>
-    </AuthProvider>
-  );
-}
+export default wrapWithObserveRoot(RootLayout);

@@ -3,6 +3,7 @@ import { observable } from '@legendapp/state';
 
 import { type CollectionRow } from '@/data/collections';
 import { CSV_IMPORT_COLUMNS, serializeCsv } from '@/data/csv';
+import { buildLinkRow } from '@/data/link-row';
 import { type LinkRow } from '@/data/links';
 import { type TagRow } from '@/data/tags';
 
@@ -33,27 +34,22 @@ export function libraryRows(count: number, prefix = 'lib') {
   const links: Record<string, LinkRow> = {};
   for (let i = 0; i < count; i++) {
     const id = `${prefix}-${i}`;
-    links[id] = {
+    const url = `https://${prefix}.example.test/articles/${i}?ref=feed`;
+    links[id] = buildLinkRow({
       id,
       user_id: USER,
-      url: `https://${prefix}.example.test/articles/${i}?ref=feed`,
-      normalized_url: `https://${prefix}.example.test/articles/${i}?ref=feed`,
+      url,
+      normalized_url: url,
       title: `Article number ${i}, "quoted" part`,
-      description: null,
-      favicon_url: null,
       tags: [`tag${i % TAGS}`, `tag${(i * 7) % TAGS}`],
       note: i % 3 === 0 ? `A note\nacross lines for ${i}` : null,
       collection_id: `col-${i % COLLECTIONS}`,
       snapshot_status: 'ready',
-      snapshot_r2_key: null,
       snapshot_url: `https://img.example.test/${i}.png`,
       created_at: new Date(Date.UTC(2026, 0, 1) + i * 60000).toISOString(),
-      updated_at: null,
-      semantic_description: null,
-      enrichment_status: 'pending',
       deleted: i % 50 === 0,
       user_deleted: i % 20 === 0,
-    };
+    });
   }
   return { links, collections, tags };
 }

@@ -1,6 +1,7 @@
 import { type Observable } from '@legendapp/state';
 
 import { generateId } from '@/data/ids';
+import { buildLinkRow } from '@/data/link-row';
 import { mergeTags } from '@/data/tags';
 
 /** Written by the app only as "pending" or "ready"; the rest arrive from the backend. */
@@ -87,7 +88,7 @@ function hasRow(links$: LinksTable, id: string): boolean {
 }
 
 function newLinkRow(id: string, userId: string, input: NewLinkInput, createdAt: string | null): LinkRow {
-  return {
+  return buildLinkRow({
     id,
     user_id: userId,
     url: input.url,
@@ -99,15 +100,9 @@ function newLinkRow(id: string, userId: string, input: NewLinkInput, createdAt: 
     note: input.note ?? null,
     collection_id: input.collectionId ?? null,
     snapshot_status: input.snapshotStatus ?? 'pending',
-    snapshot_r2_key: null,
     snapshot_url: input.snapshotUrl ?? null,
     created_at: createdAt,
-    updated_at: null,
-    semantic_description: null,
-    enrichment_status: 'pending',
-    deleted: false,
-    user_deleted: false,
-  };
+  });
 }
 
 /**

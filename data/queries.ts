@@ -1,6 +1,7 @@
 // The read side of the library: pure functions over the three tables that return fresh plain
 // lists. Nothing is cached or written here; observers of the store decide when to compute again.
 import { type CollectionRow, type CollectionsTable } from '@/data/collections';
+import { parseIsoTime } from '@/data/iso-time';
 import { type LinkRow, type LinksTable } from '@/data/links';
 import {
   getListSearchHaystacks,
@@ -16,34 +17,7 @@ export type LibraryFilter = 'all' | (string & {});
 /** A live collection with the number of active links filed in it. */
 export type CollectionWithCount = CollectionRow & { linkCount: number };
 
-// ISO 8601 date or date-time, parsed by hand so every JavaScript engine reads it the same way.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-/** Milliseconds since the epoch of an ISO 8601 date or date-time; NaN for anything else. */
-export function parseIsoTime(value: string | null | undefined): number {
-  if (typeof value !== 'string') return NaN;
-  const m = ISO_DATE_TIME.exec(value.trim());
-  if (!m) return NaN;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return NaN;
-  // A calendar day that does not exist (30 February) rolls over; refuse it instead.
-  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return NaN;
-  if (m[4] !== undefined && m[8] === undefined && m[9] === undefined) {
-    // A date-time without an offset is local time, as in JavaScript's own reading.
-    return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-  }
-  let time = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (m[9] !== undefined) {
-    const offset = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
-    time -= (m[9] === '-' ? -1 : 1) * offset * 60_000;
-  }
-  return time;
-}
+export { parseIsoTime };
 
 // Lists are sorted again on every keystroke and every table change, over the same timestamps. Two
 // generations: when the newer fills, it becomes the older and the oldest is dropped, so times in

@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { asyncKeyValue } from '@/data/storage/async-key-value';
 
 /** Where the backend client keeps its session: get, set and remove an item, synchronously or not. */
 export interface ClientSessionStorage {
@@ -21,11 +22,7 @@ export interface SupabaseClientOptions {
 }
 
 /** The device's async key-value storage, item for item. */
-export const asyncSessionStorage: ClientSessionStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-};
+export const asyncSessionStorage: ClientSessionStorage = asyncKeyValue;
 
 const OPTION_KEYS = ['storage', 'detectSessionInUrl', 'flowType', 'fetch'] as const;
 

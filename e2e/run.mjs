@@ -26,6 +26,7 @@ function readStackEnv() {
     anonKey: env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY,
     snapshotWorkerUrl: env.EXPO_PUBLIC_SNAPSHOT_WORKER_URL,
     enrichmentWorkerUrl: env.EXPO_PUBLIC_ENRICHMENT_WORKER_URL,
+    serviceRoleKey: env.STACK_SERVICE_ROLE_KEY,
     env,
   };
 }
@@ -63,8 +64,11 @@ async function main() {
       const page = await context.newPage();
       const problems = [];
       page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
+      // A journey that provokes an error on purpose (a refused request the browser reports) names it.
+      const expected = mod.expectedConsoleErrors ?? [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+        if (msg.type() !== 'error' || expected.some((pattern) => pattern.test(msg.text()))) return;
+        problems.push(`console error: ${msg.text()}`);
       });
       const screenshot = async (name, options = {}) => {
         const file = path.join(artifacts, `${name}.png`);

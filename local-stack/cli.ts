@@ -180,7 +180,10 @@ async function main(): Promise<void> {
     // Written whole, then renamed, so a reader never sees half the settings.
     mkdirSync(path.dirname(args.envFile), { recursive: true });
     const tmp = `${args.envFile}.${process.pid}.tmp`;
-    writeFileSync(tmp, `${lines.join('\n')}\n`);
+    // The service key lets harnesses read the dev outbox and switch e-mail confirmation; it is in
+    // the owner-only file alone, never printed, and no EXPO_PUBLIC_ name puts it in a bundle.
+    const fileLines = [...lines, `STACK_SERVICE_ROLE_KEY=${backend.serviceRoleKey}`];
+    writeFileSync(tmp, `${fileLines.join('\n')}\n`, { mode: 0o600 });
     renameSync(tmp, args.envFile);
   }
 

@@ -62,10 +62,10 @@ describe('import boundaries', () => {
       null,
     ],
     [
-      'a screen taking only the icon type from the barrel',
+      'a screen taking only the icon type from the barrel (an inline type specifier can keep the import)',
       'screens/fixture/fixture-screen.tsx',
       "import { type LucideIcon } from 'lucide-react-native';\n\nexport type I = LucideIcon;\n",
-      null,
+      /barrel bundles every icon/,
     ],
   ])(
     '%s',

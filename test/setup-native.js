@@ -7,6 +7,8 @@ jest.mock('react-native-reanimated', () => {
   return { ...mock, useReducedMotion: jest.fn(() => false) };
 });
 require('./mock-services');
+// The root's gesture view installs the native module on mount.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }));
 
 const { injectData } = require('react-native-css-interop/dist/runtime/native/styles');

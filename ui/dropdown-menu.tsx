@@ -8,11 +8,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { type LucideIcon } from 'lucide-react-native';
 import MoreHorizontal from 'lucide-react-native/icons/ellipsis';
 import { FadeIn, FadeOut, ReduceMotion, useReducedMotion } from 'react-native-reanimated';
 
 import { Icon } from '@/ui/icon';
+import { type LucideIcon } from '@/ui/icons/lucide-icon-type';
 import { Animated } from '@/ui/motion/interop';
 import { Text } from '@/ui/text';
 import { cn } from '@/ui/utils';

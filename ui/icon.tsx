@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import { type LucideIcon } from 'lucide-react-native';
+import { type LucideIcon } from '@/ui/icons/lucide-icon-type';
 
 import { TextClassContext } from './text';
 import { useThemeColors, type ThemeColors } from './theme';
@@ -54,10 +54,14 @@ interface IconProps {
  * enclosing container's text class (a button's, a menu item's), else the foreground colour.
  */
 function Icon({ icon: Glyph, tone, className, size = 16, strokeWidth = 2 }: IconProps) {
-  const textClass = useContext(TextClassContext);
-  const colors = useThemeColors();
-  const resolved = tone ?? toneOfTextClass(className) ?? toneOfTextClass(textClass) ?? 'fg';
-  return <Glyph size={size} color={colors[resolved]} strokeWidth={strokeWidth} />;
+  return <Glyph size={size} color={useIconColor({ tone, className })} strokeWidth={strokeWidth} />;
 }
 
-export { Icon, toneOfTextClass, type IconProps, type IconTone };
+/** The colour `Icon` draws in, for icons drawn by name (`LucideIconByName`). */
+function useIconColor({ tone, className }: Pick<IconProps, 'tone' | 'className'> = {}): string {
+  const textClass = useContext(TextClassContext);
+  const colors = useThemeColors();
+  return colors[tone ?? toneOfTextClass(className) ?? toneOfTextClass(textClass) ?? 'fg'];
+}
+
+export { Icon, toneOfTextClass, useIconColor, type IconProps, type IconTone };

@@ -2,7 +2,8 @@ import { Platform, TextInput } from 'react-native';
 
 import { cn } from './utils';
 
-type InputProps = React.ComponentProps<typeof TextInput>;
+// The ref reaches the field, so forms can move the focus.
+type InputProps = React.ComponentProps<typeof TextInput> & React.RefAttributes<TextInput>;
 
 function Input({ className, ...props }: InputProps) {
   return (

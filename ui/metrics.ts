@@ -1,8 +1,9 @@
-import { type LucideIcon } from 'lucide-react-native';
 import Folder from 'lucide-react-native/icons/folder';
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import Search from 'lucide-react-native/icons/search';
 import Settings from 'lucide-react-native/icons/settings';
+
+import { type LucideIcon } from '@/ui/icons/lucide-icon-type';
 
 export interface NavItem {
   name: string;

@@ -1,8 +1,8 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useIconColor } from './icon';
 import { LucideIconByName } from './icons';
 import { Text } from './text';
-import { useThemeColors } from './theme';
 import { cn } from './utils';
 
 type TagProps = Omit<React.ComponentProps<typeof Pressable>, 'style' | 'children'> & {
@@ -14,7 +14,8 @@ type TagProps = Omit<React.ComponentProps<typeof Pressable>, 'style' | 'children
 };
 
 function Tag({ label, icon, active = false, onPress, className, style, ...props }: TagProps) {
-  const colors = useThemeColors();
+  const textClass = active ? 'text-accent-on' : 'text-fg-2';
+  const iconColor = useIconColor({ className: textClass });
   const chip = (
     <View
       className={cn(
@@ -24,8 +25,8 @@ function Tag({ label, icon, active = false, onPress, className, style, ...props 
       )}
       style={style}
     >
-      {icon ? <LucideIconByName name={icon} size={12} color={active ? colors.accentOn : colors.fg2} /> : null}
-      <Text className={cn('text-xs', active ? 'text-accent-on' : 'text-fg-2')}>{label}</Text>
+      {icon ? <LucideIconByName name={icon} size={12} color={iconColor} /> : null}
+      <Text className={cn('text-xs', textClass)}>{label}</Text>
     </View>
   );
   if (!onPress) return chip;

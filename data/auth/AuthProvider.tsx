@@ -19,18 +19,14 @@ import {
 } from '@supabase/supabase-js';
 
 import { config } from '@/data/config';
-import { logAuthDebugEvent } from '@/data/observe';
+import { logDebugEvent } from '@/data/observe';
 import { createSupabaseClient } from '@/data/supabase-client';
 
-import {
-  authRedirectUri,
-  createSessionFromUrl,
-  isAuthCallbackUrl,
-  signInWithOAuthProvider,
-} from './auth-link';
+import { authRedirectUri, isAuthCallbackUrl, signInWithOAuthProvider } from './auth-link';
 import { type OAuthProviderId } from './auth-link.types';
 import { resolveAuthIdentity, type AuthStatus } from './auth-state';
 import { isDemoMode } from './build-flags';
+import { completeSessionFromUrl } from './callback-attempt';
 import { clearLastUserId, loadLastUserId, readLastUserIdSync, saveLastUserId } from './last-user-id';
 import { createSessionStorage } from './session-storage';
 import { forgetStoredSession, readStoredSession } from './stored-session';
@@ -69,6 +65,8 @@ function createAppClient(): SupabaseClient | null {
     detectSessionInUrl: false,
   });
 }
+
+function ignoreLoggedFailure(_error: unknown): void {}
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : '';
@@ -149,7 +147,8 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
 
     const completeFromLink = (url: string | null) => {
       if (!alive || !url || !isAuthCallbackUrl(url)) return;
-      createSessionFromUrl(supabase, url).catch((error: unknown) => console.error(error));
+      // Logged where the attempt is made; a success arrives through the auth-state subscription.
+      completeSessionFromUrl(supabase, url).catch(ignoreLoggedFailure);
     };
     const links = Linking.addEventListener('url', ({ url }) => completeFromLink(url));
     Linking.getInitialURL()
@@ -192,20 +191,14 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
   }, [changeKind, sessionUserId]);
 
   useEffect(() => {
-    logAuthDebugEvent(
-      'debug.auth.session.state',
-      'A',
-      'AuthProvider:session',
-      'Auth session identity settled',
-      {
-        authStatus,
-        canAccessApp,
-        hasSessionUser: sessionUserId !== null,
-        hasLastUserId: rememberedId !== null,
-        isAuthReady,
-        isDevFallback,
-      },
-    );
+    logDebugEvent('authSessionState', {
+      authStatus,
+      canAccessApp,
+      hasSessionUser: sessionUserId !== null,
+      hasLastUserId: rememberedId !== null,
+      isAuthReady,
+      isDevFallback,
+    });
   }, [authStatus, canAccessApp, sessionUserId, rememberedId, isAuthReady, isDevFallback]);
 
   const signIn = useCallback(

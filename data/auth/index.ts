@@ -14,6 +14,7 @@ export {
   signInWithOAuthProvider,
 } from './auth-link';
 export { type OAuthProviderId } from './auth-link.types';
+export { completeSessionFromUrl } from './callback-attempt';
 export { canUseDevUserFallback, isDemoMode, resolveDevAuthFallback } from './build-flags';
 export {
   LAST_USER_ID_STORAGE_KEY,

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { asyncKeyValue } from '@/data/storage/async-key-value';
 
 import { createEncryptedStorage } from './encrypted-storage';
 import { expoAesCipher } from './expo-aes-cipher';
@@ -9,11 +9,7 @@ import { type SessionStorage, type SessionStorageModule } from './session-storag
 /** The session sealed in async storage under a key that only the platform's secure store holds. */
 export function createSessionStorage(): SessionStorage {
   return createEncryptedStorage({
-    backing: {
-      getItem: (key) => AsyncStorage.getItem(key),
-      setItem: (key, value) => AsyncStorage.setItem(key, value),
-      removeItem: (key) => AsyncStorage.removeItem(key),
-    },
+    backing: asyncKeyValue,
     keyStore: {
       getItem: (name) => SecureStore.getItemAsync(name),
       setItem: (name, value) => SecureStore.setItemAsync(name, value),

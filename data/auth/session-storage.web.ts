@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { asyncKeyValue } from '@/data/storage/async-key-value';
 
 import { type SessionStorage, type SessionStorageModule } from './session-storage.types';
 
@@ -7,11 +7,7 @@ import { type SessionStorage, type SessionStorageModule } from './session-storag
  * read, so sealing the entry would add nothing but a key lying beside it.
  */
 export function createSessionStorage(): SessionStorage {
-  return {
-    getItem: (key) => AsyncStorage.getItem(key),
-    setItem: (key, value) => AsyncStorage.setItem(key, value),
-    removeItem: (key) => AsyncStorage.removeItem(key),
-  };
+  return asyncKeyValue;
 }
 
 ({ createSessionStorage }) satisfies SessionStorageModule;

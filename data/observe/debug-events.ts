@@ -43,23 +43,6 @@ function redactTokens(value: string): string {
   return value.replace(TOKEN, (_match, bearer?: string) => `${bearer ?? ''}[redacted]`);
 }
 
-const UUID = /\b[\da-f]{8}-[\da-f]{4}-[\da-f]{4}-[\da-f]{4}-[\da-f]{12}\b/gi;
-const EMAIL = /[^\s@"'<>()]+@[^\s@"'<>()]+\.[a-z]{2,}/gi;
-// A query or fragment of an address: search text, keys and one-time codes travel there.
-const URL_TAIL = /(\b[a-z][a-z\d+.-]*:\/\/[^\s?#"']*)[?#][^\s"']*/gi;
-
-/**
- * Text fit for the console: no credential, user id, e-mail address or URL query, and none of the
- * given values (what the user typed, for instance).
- */
-export function redactForLog(text: string, values: readonly string[] = []): string {
-  let out = text;
-  for (const value of values) {
-    if (value.trim() !== '') out = out.split(value).join('[redacted]');
-  }
-  return redactTokens(out).replace(URL_TAIL, '$1?[redacted]').replace(UUID, '[id]').replace(EMAIL, '[email]');
-}
-
 /** Debug events never carry a credential or a full URL. */
 export function sanitizeDebugAttributes(attributes: ObserveAttributes): ObserveAttributes {
   const out: ObserveAttributes = {};

@@ -1,14 +1,17 @@
 // Native twin: the observability service is expo-observe.
 import { type ComponentType } from 'react';
 
-import { Observe as ObserveModule, ObserveRoot, useObserve, type ObserveConfig } from 'expo-observe';
+import { Observe as ObserveModule, ObserveRoot, type ObserveConfig } from 'expo-observe';
+import { unstable_navigationEvents } from 'expo-router';
 
+import { keepRouteParamsFromListeners, type NavigationEvents } from './route-events-path-only';
 import { type ObserveAttributes, type ObserveService, type ObserveServiceModule } from './types';
 
 type NativeAttributes = Record<string, string | number | boolean>;
 
 interface NativeObserve {
   configure(config: ObserveConfig): void;
+  markInteractive(): void;
   setGlobalAttributes(attributes: NativeAttributes): void;
   logEvent(name: string, options: { severity: 'info'; attributes: NativeAttributes }): void;
   dispatchEvents(): Promise<void>;
@@ -25,8 +28,13 @@ function withoutNulls(attributes: ObserveAttributes): NativeAttributes {
   return out;
 }
 
+// The router types its hub per event name; every event it sends has the shape read here.
+const routerEvents = unstable_navigationEvents as unknown as NavigationEvents;
+
 export const observeService: ObserveService = {
   configure(config) {
+    // Before the integration subscribes: it would record route params, a callback's code among them.
+    if (config.routerIntegration) keepRouteParamsFromListeners(routerEvents);
     Observe.configure({
       environment: config.environment,
       dispatchingEnabled: config.dispatchingEnabled,
@@ -50,11 +58,11 @@ export function wrapWithObserveRoot<P extends object>(component: ComponentType<P
   return ObserveRoot.wrap(component as ComponentType<P & Record<string, unknown>>) as ComponentType<P>;
 }
 
+// The plain call: the router-aware one attaches the current route's params to the metric.
+const markInteractive = () => Observe.markInteractive();
+
 export function useMarkInteractive(): () => void {
-  const { markInteractive } = useObserve();
-  return () => {
-    void markInteractive();
-  };
+  return markInteractive;
 }
 
 ({ observeService, wrapWithObserveRoot, useMarkInteractive }) satisfies ObserveServiceModule;

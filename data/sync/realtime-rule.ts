@@ -1,3 +1,5 @@
+import { parseIsoTimeMicros } from '@/data/iso-time';
+
 /** The row times the realtime rule compares. */
 export interface TimedRow {
   id: string;
@@ -5,34 +7,10 @@ export interface TimedRow {
   updated_at: string | null;
 }
 
-const TIMESTAMP = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}:\d{2})(?:\.(\d+))?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * Microseconds since the epoch. The backend keeps microseconds, and two writes within one
- * millisecond must still order, so `Date` alone is too coarse. Null for text that is no time.
- */
+/** Microseconds since the epoch (the backend keeps microseconds); null for text that is no time. */
 export function timestampMicros(text: string | null | undefined): number | null {
-  if (!text) {
-    return null;
-  }
-  const match = TIMESTAMP.exec(text.trim());
-  if (!match) {
-    const ms = Date.parse(text);
-    return Number.isNaN(ms) ? null : ms * 1000;
-  }
-  const [, date, time, fraction = '', zone = 'Z'] = match;
-  const offset = zone.toUpperCase() === 'Z' ? 'Z' : normaliseOffset(zone);
-  const seconds = Date.parse(`${date}T${time}${offset}`);
-  if (Number.isNaN(seconds)) {
-    return null;
-  }
-  const micros = Number(fraction.padEnd(6, '0').slice(0, 6));
-  return seconds * 1000 + micros;
-}
-
-function normaliseOffset(zone: string): string {
-  const digits = zone.slice(1).replace(':', '');
-  return `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2, 4).padEnd(2, '0')}`;
+  const micros = parseIsoTimeMicros(text);
+  return Number.isNaN(micros) ? null : micros;
 }
 
 /** A row's time for the rule: its `updated_at`, else its `created_at`. */

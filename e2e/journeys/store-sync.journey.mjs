@@ -22,7 +22,9 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await insertRows(stack, user, 'links', [first]);
 
   await signInBrowser(page, stack, user);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
+  // Any page of the app opens the signed-in user's store; the developer gallery is one that no
+  // route sync moves away from.
+  await page.goto(`${baseUrl}/dev-kit`, { waitUntil: 'networkidle' });
 
   const copy = deviceCopyName(userId);
   await waitFor(page, 'the first list to reach the device copy', deviceCopyHasRow, [

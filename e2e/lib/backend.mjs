@@ -2,6 +2,11 @@
 // that user, and hand the session to the browser so the app opens signed in.
 import { randomUUID } from 'node:crypto';
 
+import { tsImport } from 'tsx/esm/api';
+
+// The app's own row builder, so a seeded row has exactly the fields the app writes.
+const { buildLinkRow } = await tsImport('../../data/link-row.ts', import.meta.url);
+
 export async function api(stack, path, { method = 'GET', token, body, prefer } = {}) {
   const res = await fetch(`${stack.backendUrl}${path}`, {
     method,
@@ -53,30 +58,10 @@ export async function signInBrowser(page, stack, user) {
   );
 }
 
+/** A new links row of the user, as the app builds one, with the given fields. */
 export function newLinkRow(userId, fields = {}) {
   const url = fields.url ?? `https://example.com/${randomUUID()}`;
-  return {
-    id: randomUUID(),
-    user_id: userId,
-    url,
-    normalized_url: url,
-    title: null,
-    description: null,
-    favicon_url: null,
-    tags: [],
-    note: null,
-    collection_id: null,
-    snapshot_status: 'pending',
-    snapshot_r2_key: null,
-    snapshot_url: null,
-    created_at: null,
-    updated_at: null,
-    semantic_description: null,
-    enrichment_status: 'pending',
-    deleted: false,
-    user_deleted: false,
-    ...fields,
-  };
+  return buildLinkRow({ id: randomUUID(), user_id: userId, url, normalized_url: url, ...fields });
 }
 
 export function newCollectionRow(userId, name, fields = {}) {

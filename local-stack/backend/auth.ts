@@ -69,6 +69,7 @@ export interface AuthDeps {
   siteUrl: string;
   redirectUrls: string[];
   autoConfirm(): boolean;
+  setAutoConfirm(on: boolean): void;
   outbox: MemoryOutbox;
   accessTokenTtlSeconds: number;
   /** How long a rotated refresh token may still be presented (concurrent refreshes). */
@@ -376,6 +377,7 @@ export class AuthService {
     }
     if (method === 'POST' && path === '/logout') return this.logout(req, res, url);
     if (method === 'GET' && path === '/dev/outbox') return this.outboxList(req, res, url);
+    if (method === 'PUT' && path === '/dev/settings') return this.devSettings(req, res);
     throw authError(404, 'not_found', 'Not found');
   }
 
@@ -643,12 +645,27 @@ export class AuthService {
     sendEmpty(res, 204);
   }
 
-  private outboxList(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  private requireServiceRole(req: IncomingMessage): void {
     const token = bearerToken(req);
     const auth = token ? verifyApiToken(token, this.deps.secrets.jwtSecret) : null;
     if (!auth || auth === 'expired' || auth.role !== 'service_role') {
       throw authError(403, 'not_admin', 'User not allowed');
     }
+  }
+
+  /** Switches e-mail confirmation of new sign-ups, as the hosted project's settings do. */
+  private async devSettings(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    this.requireServiceRole(req);
+    const body = jsonObject(await readBody(req));
+    if (typeof body.mailer_autoconfirm !== 'boolean') {
+      throw authError(400, 'validation_failed', 'mailer_autoconfirm must be a boolean');
+    }
+    this.deps.setAutoConfirm(body.mailer_autoconfirm);
+    sendJson(res, 200, { mailer_autoconfirm: this.deps.autoConfirm() });
+  }
+
+  private outboxList(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    this.requireServiceRole(req);
     const email = url.searchParams.get('email');
     const mails = email
       ? this.deps.outbox.all().filter((m) => m.to === email.trim().toLowerCase())
@@ -722,6 +739,7 @@ export class AuthService {
   <button type="submit" name="decision" value="deny" formnovalidate>Cancel</button>
 </form>`,
       ),
+      formTargetOf(flow.redirect_to),
     );
   }
 
@@ -883,6 +901,16 @@ function sessionFragment(session: Record<string, unknown>, type: string | null):
   });
   if (type) p.set('type', type);
   return p.toString();
+}
+
+/** The source the consent form's redirects end at: the app's origin, or its scheme. */
+function formTargetOf(redirectTo: string): string[] {
+  try {
+    const url = new URL(redirectTo);
+    return [url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : url.protocol];
+  } catch {
+    return [];
+  }
 }
 
 function page(title: string, body: string): string {

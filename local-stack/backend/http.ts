@@ -122,11 +122,20 @@ export function redirect(res: ServerResponse, status: 302 | 303, location: strin
   res.end();
 }
 
-export function sendHtml(res: ServerResponse, status: number, html: string): void {
+/**
+ * `formTargets`: further sources a form may lead to. Browsers hold every hop of a form's redirects
+ * to form-action, so a page whose form ends in the app (the consent page) names the app's origin.
+ */
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  formTargets: string[] = [],
+): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action ${["'self'", ...formTargets].join(' ')}`,
     'X-Frame-Options': 'DENY',
   });
   res.end(html);

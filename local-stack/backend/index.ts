@@ -145,6 +145,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     siteUrl: options.siteUrl ?? 'http://localhost:8081',
     redirectUrls: options.redirectUrls ?? [],
     autoConfirm: () => autoConfirm,
+    setAutoConfirm: (on) => {
+      autoConfirm = on;
+    },
     outbox,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     refreshReuseWindowMs: (options.refreshReuseWindowSeconds ?? 10) * 1000,

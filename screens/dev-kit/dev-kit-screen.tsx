@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { PortalHost } from '@rn-primitives/portal';
-
 import { AppHeader, ModalCloseButton } from '@/ui/app-header';
 import { useBreakpoint } from '@/ui/breakpoint';
 import { Button, ButtonIcon } from '@/ui/button';
@@ -18,8 +16,6 @@ import { Tag } from '@/ui/tag';
 import { Text } from '@/ui/text';
 import { Textarea } from '@/ui/textarea';
 import {
-  ColorSchemeProvider,
-  ThemePreferenceProvider,
   useThemeColors,
   useThemePreference,
   type ThemePreference,
@@ -27,6 +23,7 @@ import {
 
 import { LinkMediaSection } from './link-media-section';
 import { OverlaysSection } from './overlays-section';
+import { ToastsSection } from './toasts-section';
 
 const BUTTON_VARIANTS = ['default', 'destructive', 'outline', 'secondary', 'ghost', 'link'] as const;
 const BUTTON_SIZES = ['default', 'sm', 'lg'] as const;
@@ -243,18 +240,12 @@ function Gallery() {
       <ComponentSection />
       <OverlaysSection />
       <LinkMediaSection />
+      <ToastsSection />
     </ScrollView>
   );
 }
 
-/** Development gallery of the kit's controls, with its own theme so it can switch light and dark. */
+/** Development gallery of the kit's controls; the root's theme and portal host serve it. */
 export function DevKitScreen() {
-  return (
-    <ThemePreferenceProvider>
-      <ColorSchemeProvider>
-        <Gallery />
-        <PortalHost />
-      </ColorSchemeProvider>
-    </ThemePreferenceProvider>
-  );
+  return <Gallery />;
 }

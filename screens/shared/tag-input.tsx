@@ -143,9 +143,10 @@ export function TagInput({
             disabled && 'opacity-50',
           )}
         >
-          {value.map((name) => (
+          {value.map((name, index) => (
             <View
-              key={name}
+              // A caller's list may repeat a name; the position keeps the keys apart.
+              key={`${index}:${name}`}
               className="flex-row items-center gap-1 rounded-full border border-border bg-surface px-2 py-0.5"
             >
               <Text className="text-xs text-fg-2">{name}</Text>

@@ -9,15 +9,15 @@ describe('describeFailure', () => {
     [
       'a bearer credential',
       new TypeError('Authorization: Bearer abc.def-123'),
-      'TypeError: Authorization: Bearer [redacted]',
+      'TypeError: Authorization: [redacted] [redacted]',
       [],
     ],
     ['a user id', new Error(`no row for user ${USER_ID}`), 'Error: no row for user [id]', []],
     ['an e-mail address', new Error('user a.b+c@example.org exists'), 'Error: user [email] exists', []],
     [
-      'the query of an address',
+      'an address with its query',
       new Error('GET http://127.0.0.1:54321/rest/v1/links?select=*&apikey=k failed'),
-      'Error: GET http://127.0.0.1:54321/rest/v1/links?[redacted] failed',
+      'Error: GET [url] failed',
       [],
     ],
     [

@@ -20,6 +20,8 @@ export interface AddLinkParams {
   title?: string;
   text?: string;
   collection?: string;
+  /** A JSON list of tag names. */
+  tags?: string;
 }
 
 /** The library with the remembered `collection` and `q`, or plain "/(tabs)" when nothing is remembered. */

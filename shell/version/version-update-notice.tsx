@@ -5,9 +5,9 @@ import X from 'lucide-react-native/icons/x';
 
 import { useBreakpoint } from '@/ui/breakpoint';
 import { Button, ButtonIcon } from '@/ui/button';
+import { Icon } from '@/ui/icon';
 import { ActionIcons } from '@/ui/icons';
 import { Text } from '@/ui/text';
-import { useThemeColors } from '@/ui/theme';
 import { cn } from '@/ui/utils';
 
 import { type VersionNotice } from './semver';
@@ -34,7 +34,6 @@ function noticeTexts(notice: VersionNotice): { title: string; subtitle: string }
 
 /** The update notice, laid over the tab content: above the bottom bar on phones, bottom right on wide windows. */
 export function VersionUpdateNotice({ notice, onDismiss, onViewChangelog }: VersionUpdateNoticeProps) {
-  const colors = useThemeColors();
   const { isDesktop } = useBreakpoint();
   const { title, subtitle } = noticeTexts(notice);
   const changes = notice.entry?.changes.slice(0, NOTICE_CHANGE_LINES) ?? [];
@@ -42,7 +41,7 @@ export function VersionUpdateNotice({ notice, onDismiss, onViewChangelog }: Vers
     <View role="alert" className={cn('absolute z-50', isDesktop ? WIDE_PLACEMENT : PHONE_PLACEMENT)}>
       <View className="gap-3 rounded-xl border border-border bg-card p-4 shadow-lg shadow-black/10">
         <View className="flex-row items-start justify-between gap-3">
-          <Sparkles size={20} color={colors.fg} />
+          <Icon icon={Sparkles} tone="fg" size={20} />
           <View className="flex-1 gap-1">
             <Text className="font-display text-lg">{title}</Text>
             <Text className="font-mono text-sm text-muted-foreground">{subtitle}</Text>
@@ -53,7 +52,7 @@ export function VersionUpdateNotice({ notice, onDismiss, onViewChangelog }: Vers
             onPress={onDismiss}
             className="rounded-md p-1 active:bg-accent"
           >
-            <X size={18} color={colors.muted} />
+            <Icon icon={X} tone="muted" size={18} />
           </Pressable>
         </View>
         {changes.length > 0 ? (

@@ -1,5 +1,4 @@
 // Every icon by path: the package barrel would pull the whole set into the bundle.
-import { type LucideIcon } from 'lucide-react-native';
 import Archive from 'lucide-react-native/icons/archive';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
@@ -31,6 +30,8 @@ import Undo2 from 'lucide-react-native/icons/undo-2';
 import Upload from 'lucide-react-native/icons/upload';
 import User from 'lucide-react-native/icons/user';
 import UserX from 'lucide-react-native/icons/user-x';
+
+import { type LucideIcon } from './lucide-icon-type';
 
 /** One icon per app action, so an action looks the same in buttons, menus and headers. */
 export const ActionIcons = {

@@ -1,6 +1,6 @@
-import { type LucideIcon } from 'lucide-react-native';
-
 import { iconImports } from './icon-imports';
+import { type LucideIcon } from './lucide-icon-type';
+
 
 export const DEFAULT_ICON_NAME = 'folder';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { type LucideIcon } from 'lucide-react-native';
-
 import { DEFAULT_ICON_NAME, getLucideIconSync, isIconName, loadLucideIcon } from './icon-loader';
+import { type LucideIcon } from './lucide-icon-type';
+
 
 interface LucideIconByNameProps {
   name?: string | null;

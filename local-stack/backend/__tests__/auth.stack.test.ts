@@ -301,3 +301,53 @@ describe('sessions', () => {
     expect(!refresh.error).toBe(stillValid[1]);
   });
 });
+
+describe('development settings', () => {
+  const put = (key: string, body: unknown) =>
+    fetch(`${backend.url}/auth/v1/dev/settings`, {
+      method: 'PUT',
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${key}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+
+  it('switch e-mail confirmation with the service key only', async () => {
+    expect((await put(backend.anonKey, { mailer_autoconfirm: false })).status).toBe(403);
+    expect((await put(backend.serviceRoleKey, { mailer_autoconfirm: 'no' })).status).toBe(400);
+    try {
+      const off = await put(backend.serviceRoleKey, { mailer_autoconfirm: false });
+      expect(await off.json()).toEqual({ mailer_autoconfirm: false });
+      const email = uniqueEmail('dev-settings');
+      const { data } = await appClient(backend).auth.signUp({ email, password: 'correct horse' });
+      expect(data.session).toBeNull();
+      expect(backend.outbox.latestFor(email)).toBeDefined();
+    } finally {
+      await put(backend.serviceRoleKey, { mailer_autoconfirm: true });
+    }
+    const { data } = await appClient(backend).auth.signUp({
+      email: uniqueEmail('dev-on'),
+      password: 'correct horse',
+    });
+    expect(data.session).not.toBeNull();
+  });
+});
+
+describe('the consent page', () => {
+  it('lets its form lead back to the app, as the provider hand-off does in a browser', async () => {
+    const policyFor = async (redirectTo: string) => {
+      const { data } = await appClient(backend).auth.signInWithOAuth({
+        provider: 'github',
+        options: { redirectTo, skipBrowserRedirect: true },
+      });
+      const consent = await fetch(data.url!, { redirect: 'follow' });
+      return consent.headers.get('content-security-policy') ?? '';
+    };
+    expect(await policyFor('http://localhost:8081/auth/callback')).toContain(
+      "form-action 'self' http://localhost:8081",
+    );
+    expect(await policyFor(CALLBACK)).toContain("form-action 'self' quorvel:");
+  });
+});

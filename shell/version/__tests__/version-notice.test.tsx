@@ -1,9 +1,9 @@
 import { Dimensions } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ThemePreferenceProvider } from '@/ui/theme';
+import { renderApp } from '@/test/render';
 
 import { readAppVersion } from '../app-version';
 import { CHANGELOG_ENTRIES, type ChangelogEntry } from '../changelog';
@@ -194,13 +194,12 @@ describe('useVersionNotice', () => {
   });
 });
 
-function renderCard(notice: VersionNotice) {
+async function renderCard(notice: VersionNotice) {
   const onDismiss = jest.fn();
   const onViewChangelog = jest.fn();
-  render(
-    <ThemePreferenceProvider>
-      <VersionUpdateNotice notice={notice} onDismiss={onDismiss} onViewChangelog={onViewChangelog} />
-    </ThemePreferenceProvider>,
+  await renderApp(
+    <VersionUpdateNotice notice={notice} onDismiss={onDismiss} onViewChangelog={onViewChangelog} />,
+    { store: false },
   );
   return { onDismiss, onViewChangelog };
 }
@@ -226,8 +225,8 @@ describe('VersionUpdateNotice', () => {
       'Major update: v2.0.0',
       'This release includes significant changes.',
     ],
-  ])('a %j notice reads %p with %p', (notice, title, subtitle) => {
-    renderCard(notice);
+  ])('a %j notice reads %p with %p', async (notice, title, subtitle) => {
+    await renderCard(notice);
     // Laid over the tab content, above the floating bar on a phone.
     expect(alert()).toHaveStyle({ position: 'absolute', zIndex: 50, bottom: 96, left: 16, right: 16 });
     expect(within(alert()).getByText(title)).toBeOnTheScreen();
@@ -240,15 +239,15 @@ describe('VersionUpdateNotice', () => {
     ['no lines', entry([]), []],
     ['no entry', null, []],
   ])('an entry with %s shows at most three of them', async (_case, noticeEntry, lines) => {
-    renderCard({ kind: 'minor', version: '1.7.2', entry: noticeEntry });
+    await renderCard({ kind: 'minor', version: '1.7.2', entry: noticeEntry });
     expect(screen.queryAllByText(/^• /).map((node) => node.props.children)).toEqual(lines);
   });
 
-  it('sits at the bottom right of a wide window, no wider than a card', () => {
+  it('sits at the bottom right of a wide window, no wider than a card', async () => {
     const window = { width: 1280, height: 900, scale: 2, fontScale: 1 };
     act(() => Dimensions.set({ window, screen: window }));
     try {
-      renderCard({ kind: 'minor', version: '1.7.2', entry: null });
+      await renderCard({ kind: 'minor', version: '1.7.2', entry: null });
       expect(alert()).toHaveStyle({ bottom: 24, right: 24, maxWidth: 448 });
       expect(alert().props.style).not.toHaveProperty('left');
     } finally {
@@ -257,8 +256,8 @@ describe('VersionUpdateNotice', () => {
     }
   });
 
-  it('both dismiss controls dismiss, and "View changelog" views', () => {
-    const { onDismiss, onViewChangelog } = renderCard({ kind: 'minor', version: '1.7.2', entry: null });
+  it('both dismiss controls dismiss, and "View changelog" views', async () => {
+    const { onDismiss, onViewChangelog } = await renderCard({ kind: 'minor', version: '1.7.2', entry: null });
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss update notice' }));
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(onDismiss).toHaveBeenCalledTimes(2);
@@ -280,11 +279,7 @@ describe('the card over a stored older version', () => {
         <VersionUpdateNotice notice={notice} onDismiss={dismiss} onViewChangelog={viewChangelog} />
       ) : null;
     }
-    render(
-      <ThemePreferenceProvider>
-        <Host />
-      </ThemePreferenceProvider>,
-    );
+    await renderApp(<Host />, { store: false });
     expect(await screen.findByText("What's new in v1.7.2")).toBeOnTheScreen();
     expect(screen.getByText(`• ${CHANGELOG_ENTRIES[0].changes[0]}`)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));

@@ -1,0 +1,3 @@
+import { SignInScreen } from '@/shell/sign-in';
+
+export default SignInScreen;

@@ -1,0 +1,3 @@
+import { SignUpScreen } from '@/shell/sign-in';
+
+export default SignUpScreen;

@@ -1,0 +1,3 @@
+import { ModalsLayout } from '@/shell/auth';
+
+export default ModalsLayout;

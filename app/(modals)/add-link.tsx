@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { AddLinkScreen } from '@/screens/add-link';
+
+export default function AddLinkRoute() {
+  return <AddLinkScreen params={useLocalSearchParams()} />;
+}

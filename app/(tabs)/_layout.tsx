@@ -1,0 +1,5 @@
+import { TabLayout } from '@/shell/tabs';
+
+export default function Route() {
+  return <TabLayout />;
+}

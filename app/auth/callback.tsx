@@ -1,0 +1,3 @@
+import { AuthCallbackScreen } from '@/shell/sign-in';
+
+export default AuthCallbackScreen;

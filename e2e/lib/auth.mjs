@@ -1,0 +1,88 @@
+// Journey helpers for the sign-in screens: the stand-in's e-mail confirmation switch and dev
+// outbox, the app's stored session, and the paths a page went through.
+import { randomUUID } from 'node:crypto';
+
+import { api } from './backend.mjs';
+
+function serviceKey(stack) {
+  if (!stack.serviceRoleKey) throw new Error('The stack settings carry no STACK_SERVICE_ROLE_KEY');
+  return stack.serviceRoleKey;
+}
+
+/** Runs `body` with new sign-ups needing a confirmed address, then restores auto-confirm. */
+export async function withEmailConfirmation(stack, body) {
+  const set = (on) =>
+    api(stack, '/auth/v1/dev/settings', {
+      method: 'PUT',
+      token: serviceKey(stack),
+      body: { mailer_autoconfirm: on },
+    });
+  await set(false);
+  try {
+    return await body();
+  } finally {
+    await set(true);
+  }
+}
+
+/** The link of the latest mail the stand-in sent to `email`. */
+export async function latestMailLink(stack, email) {
+  const mails = await api(stack, `/auth/v1/dev/outbox?email=${encodeURIComponent(email)}`, {
+    token: serviceKey(stack),
+  });
+  if (!mails.length) throw new Error(`No mail went to ${email}`);
+  return mails[mails.length - 1].link;
+}
+
+export const uniqueEmail = (tag) => `${tag}-${randomUUID().slice(0, 8)}@example.test`;
+
+/** A password sign-in through the backend's API: answers the session, or throws with its message. */
+export function passwordSignIn(stack, email, password) {
+  return api(stack, '/auth/v1/token?grant_type=password', { method: 'POST', body: { email, password } });
+}
+
+export function sessionStorageKey(stack) {
+  return `sb-${new URL(stack.backendUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+/** The session the app keeps in the page, or null. */
+export async function storedSession(page, stack) {
+  const text = await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey(stack));
+  return text ? JSON.parse(text) : null;
+}
+
+/** Every URL the page's main frame navigates to from now on. */
+export function trackNavigations(page) {
+  const urls = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) urls.push(frame.url());
+  });
+  return urls;
+}
+
+export async function waitForPath(page, path, timeout = 15000) {
+  await page.waitForFunction((p) => location.pathname === p, path, { timeout, polling: 50 });
+}
+
+export function expectEqual(actual, expected, what) {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+/**
+ * The library's path, where the route sync takes a user who has just signed in: "/" with the
+ * tab routes in place; without them the router keeps the library href "/(tabs)" as the path.
+ */
+export async function waitForLibrary(page, timeout = 15000) {
+  await page.waitForFunction(() => ['/', '/(tabs)'].includes(decodeURIComponent(location.pathname)), null, {
+    timeout,
+    polling: 50,
+  });
+}
+
+/** The signed-in user's e-mail in the session the app keeps, once it is there. */
+export async function signedInEmail(page, stack, timeout = 10000) {
+  await page.waitForFunction((key) => !!localStorage.getItem(key), sessionStorageKey(stack), { timeout });
+  return (await storedSession(page, stack))?.user?.email ?? null;
+}

@@ -1,0 +1,149 @@
+import { Slot, ExpoRoot } from 'expo-router';
+import { getMockContext } from 'expo-router/build/testing-library/mock-config';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type LinkRow } from '@/data/links';
+
+import { getLibraryHrefPreservingSearch, rememberLibrarySearchParams } from '@/shell/navigation';
+import { QueryStateAdapter } from '@/shell/query-state';
+
+import { makeCollection, makeLink, makeTag } from '@/test/fixtures/rows';
+import { renderApp, type StoreSeed } from '@/test/render';
+
+import { LibraryScreen } from '../library-screen';
+
+// The toolkit's test views measure nothing; the grid sees a phone-sized window and 100-point cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const frame = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(frame(390, 844)),
+    measureFirstChildLayout: jest.fn(frame(390, 844)),
+    measureItemLayout: jest.fn(frame(390, 100)),
+  };
+});
+
+function Layout() {
+  return (
+    <QueryStateAdapter>
+      <Slot />
+    </QueryStateAdapter>
+  );
+}
+
+const ROUTES = { _layout: Layout, index: LibraryScreen };
+
+// The router resolves its routes synchronously in tests, as its own render helper sets up.
+process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+
+function renderLibrary(seed: StoreSeed, url = '/') {
+  return renderApp(<ExpoRoot context={getMockContext(ROUTES)} location={url} />, { store: seed });
+}
+
+const link = (id: string, title: string, day: number, fields: Partial<LinkRow> = {}) =>
+  makeLink(id, { title, created_at: `2024-05-${String(day).padStart(2, '0')}T10:00:00Z`, ...fields });
+
+const LINKS = [
+  link('l1', 'Rust ownership explained', 1, { tags: ['rust'], collection_id: 'c1' }),
+  link('l2', 'Design systems at scale', 2, { tags: ['design', 'web'] }),
+  link('l3', 'Designing data apps', 3, { tags: ['data'], collection_id: 'c1' }),
+  link('gone', 'In the trash', 4, { user_deleted: true }),
+];
+const COLLECTIONS = [
+  makeCollection('c1', { name: 'Reading', updated_at: '2024-05-01T00:00:00Z' }),
+  makeCollection('c2', { name: 'Recipes', icon: 'chef-hat', updated_at: '2024-05-09T00:00:00Z' }),
+];
+const TAGS = [makeTag('t1', 'design'), makeTag('t2', 'data'), makeTag('t3', 'rust')];
+
+const shownTitles = () =>
+  ['Rust ownership explained', 'Design systems at scale', 'Designing data apps', 'In the trash'].filter(
+    (title) => screen.queryByText(title) !== null,
+  );
+
+const filterField = () => screen.getByLabelText('Filter links');
+
+afterEach(() => rememberLibrarySearchParams({}));
+
+describe('LibraryScreen', () => {
+  it('lists the active links newest first under "All" and the collections as chips', async () => {
+    const view = await renderLibrary({ links: LINKS, collections: COLLECTIONS });
+    expect(shownTitles()).toEqual([
+      'Rust ownership explained',
+      'Design systems at scale',
+      'Designing data apps',
+    ]);
+    // Newest updated first, and a new collection shows at once.
+    const labels = () => ['All', 'Recipes', 'Reading', 'Later'].filter((l) => screen.queryByText(l));
+    expect(labels()).toEqual(['All', 'Recipes', 'Reading']);
+    act(() => view.store.state!.collections$.c3.set(makeCollection('c3', { name: 'Later' })));
+    expect(labels()).toEqual(['All', 'Recipes', 'Reading', 'Later']);
+
+    fireEvent.press(screen.getByText('Reading'));
+    await waitFor(() => expect(shownTitles()).toEqual(['Rust ownership explained', 'Designing data apps']));
+  });
+
+  it.each([
+    ['#design', 'No links with this tag yet. Tag your links when saving to see them here.'],
+    ['launch #design', 'No links match your filters.'],
+    ['#', 'No links match your filters.'],
+  ])('filtering by %j with no match shows %j', async (q, message) => {
+    await renderLibrary({ links: [link('l9', 'Untagged', 1)] }, `/?q=${encodeURIComponent(q)}`);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Add link')).toBeNull();
+  });
+
+  it('shows the empty library with its Add link button for a collection without links', async () => {
+    await renderLibrary({ links: LINKS, collections: COLLECTIONS }, '/?collection=c2');
+    expect(
+      await screen.findByText('No links yet. Save your first link to start building your library.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Add link')).toBeTruthy();
+  });
+
+  it('narrows by words and by #tag, completes a suggestion and creates a tag', async () => {
+    const view = await renderLibrary({ links: LINKS, collections: COLLECTIONS, tags: TAGS });
+    fireEvent.changeText(filterField(), 'design');
+    await waitFor(() => expect(shownTitles()).toEqual(['Design systems at scale', 'Designing data apps']));
+
+    fireEvent.changeText(filterField(), 'apps #d');
+    expect(screen.getByRole('menuitem', { name: '#data' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: '#design' }));
+    expect(filterField().props.value).toBe('apps #design');
+    await waitFor(() => expect(screen.getByText('No links match your filters.')).toBeTruthy());
+
+    fireEvent.changeText(filterField(), '#design');
+    await waitFor(() => expect(shownTitles()).toEqual(['Design systems at scale']));
+
+    fireEvent.changeText(filterField(), '#Later');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Create tag "Later"' }));
+    expect(filterField().props.value).toBe('#later');
+    expect(view.store.rows().tags.map((t) => t.name)).toContain('later');
+  });
+
+  it('keeps the route params and the remembered query in step with the field and the chips', async () => {
+    await renderLibrary({ links: LINKS, collections: COLLECTIONS });
+    fireEvent.press(screen.getByText('Reading'));
+    fireEvent.changeText(filterField(), 'rust');
+    await waitFor(() =>
+      expect(getLibraryHrefPreservingSearch()).toEqual({
+        pathname: '/',
+        params: { collection: 'c1', q: 'rust' },
+      }),
+    );
+    expect(shownTitles()).toEqual(['Rust ownership explained']);
+
+    // Clearing removes `q`; the chosen collection's full list comes back.
+    fireEvent.changeText(filterField(), '');
+    await waitFor(() =>
+      expect(getLibraryHrefPreservingSearch()).toEqual({ pathname: '/', params: { collection: 'c1' } }),
+    );
+    expect(shownTitles()).toEqual(['Rust ownership explained', 'Designing data apps']);
+
+    fireEvent.press(screen.getByText('All'));
+    await waitFor(() =>
+      expect(getLibraryHrefPreservingSearch()).toEqual({ pathname: '/', params: { collection: 'all' } }),
+    );
+  });
+});

@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+
+import { router } from 'expo-router';
+
+import { type FlashListRef } from '@shopify/flash-list';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppHeader } from '@/ui/app-header';
+import { useBreakpoint } from '@/ui/breakpoint';
+import { Button, ButtonIcon } from '@/ui/button';
+import { ActionIcons } from '@/ui/icons';
+import { AnimatedScreen } from '@/ui/motion';
+import { Text } from '@/ui/text';
+
+import {
+  buildAddLinkHref,
+  buildLinkHref,
+  toHref,
+  SyncIndicator,
+  useFloatingNavScrollHandler,
+  useFloatingTabBarContentPadding,
+  useOptionalSidebarLayout,
+} from '@/shell/navigation';
+
+import { getGridMetrics, LIBRARY_COLUMN_GAP } from '@/screens/links';
+
+import { LibraryEmptyState } from './components/library-empty-state';
+import { LibraryFilterBlock } from './components/library-filter-block';
+import { ShowDeletedMenu } from './components/show-deleted-menu';
+import { LibraryGrid } from './library-grid';
+import { getLibraryFilterMessage, hasFilterText } from './library-view';
+import { useLibraryChips, useLibraryLinkIds, useLibraryMountedEvent, useLibraryQuery } from './use-library';
+
+const openAddLink = () => router.push(toHref(buildAddLinkHref()));
+const openLinkDetail = (linkId: string) => router.push(toHref(buildLinkHref(linkId)));
+
+/** The library tab: the user's links as a grid, narrowed by a collection chip and a filter text. */
+export function LibraryScreen() {
+  const { width, isDesktop } = useBreakpoint();
+  const sidebar = useOptionalSidebarLayout();
+  const { collection, q, setQ, setCollection } = useLibraryQuery();
+  const ids = useLibraryLinkIds(collection, q);
+  const chips = useLibraryChips();
+  const bottomPadding = useFloatingTabBarContentPadding();
+  const onScrollOffset = useFloatingNavScrollHandler();
+  useLibraryMountedEvent();
+
+  const sidebarWidth = sidebar?.reservedWidth ?? null;
+  const metrics = useMemo(
+    () =>
+      getGridMetrics({
+        windowWidth: width,
+        sidebarReservedWidth: sidebarWidth,
+        columnGap: LIBRARY_COLUMN_GAP,
+      }),
+    [width, sidebarWidth],
+  );
+
+  const listRef = useRef<FlashListRef<string>>(null);
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [collection, q]);
+
+  const onEditLink = useCallback((linkId: string) => openLinkDetail(linkId), []);
+  const filtering = hasFilterText(q);
+  const message = getLibraryFilterMessage(q, ids.length);
+
+  return (
+    <AnimatedScreen>
+      <SafeAreaView edges={isDesktop ? [] : ['top']} className="flex-1 bg-bg">
+        {isDesktop ? (
+          <AppHeader
+            title="Your links"
+            trailing={
+              <>
+                <Button size="sm" onPress={openAddLink}>
+                  <ButtonIcon icon={ActionIcons.addLink} />
+                  <Text>Add link</Text>
+                </Button>
+                <ShowDeletedMenu />
+              </>
+            }
+          />
+        ) : null}
+        <LibraryFilterBlock
+          isDesktop={isDesktop}
+          sidePadding={metrics.sidePadding}
+          q={q}
+          onChangeQ={setQ}
+          chips={chips}
+          collection={collection}
+          onSelectCollection={setCollection}
+        />
+        {/* The grid's arithmetic starts from the available width; the list never grows past it. */}
+        <View className="min-h-0 flex-1" style={{ maxWidth: metrics.availableWidth }}>
+          {ids.length === 0 ? (
+            <LibraryEmptyState message={message} onAddLink={openAddLink} />
+          ) : (
+            <LibraryGrid
+              ids={ids}
+              metrics={metrics}
+              compact={!isDesktop}
+              animate={filtering}
+              onEditLink={onEditLink}
+              onScrollOffset={onScrollOffset}
+              bottomPadding={bottomPadding}
+              listRef={listRef}
+            />
+          )}
+        </View>
+        <SyncIndicator />
+      </SafeAreaView>
+    </AnimatedScreen>
+  );
+}

@@ -1,0 +1,17 @@
+// The link card with its actions and the grid arithmetic, shared by every screen that lists links.
+export { LinkCard, type LinkCardProps } from './link-card';
+export { LinkCardOverflowMenu, type LinkCardOverflowMenuProps } from './link-card-overflow-menu';
+export { LibraryLinkRow, type LibraryLinkRowProps } from './library-link-row';
+export { useDeleteLink, type DeleteLinkOptions } from './use-delete-link';
+export { getOpenableExternalUrl, openExternalUrl } from './open-external-url';
+export { CARD_TAG_LIMIT, formatHiddenTagCount, getCardTags, type CardTags } from './link-card-tags';
+export {
+  COMPACT_GRID_COLUMN_GAP,
+  getGridContentInsets,
+  getGridMetrics,
+  isLastInRow,
+  LIBRARY_COLUMN_GAP,
+  type GridContentInsets,
+  type GridMetrics,
+  type GridMetricsInput,
+} from './grid-metrics';

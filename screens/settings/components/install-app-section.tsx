@@ -1,0 +1,4 @@
+/** The app is already installed wherever this runs: there is nothing to offer. */
+export function InstallAppSection() {
+  return null;
+}

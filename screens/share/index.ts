@@ -1,0 +1,1 @@
+export { OPENING_SHARE_MESSAGE, ShareScreen, type ShareScreenProps } from './share-screen';

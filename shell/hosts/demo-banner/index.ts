@@ -1,0 +1,1 @@
+export { DEMO_BANNER_MESSAGE, DemoBanner } from './demo-banner';

@@ -1,0 +1,1 @@
+export { ErrorReportingProvider, errorReportingClient, errorReportingConfig } from './error-reporting';

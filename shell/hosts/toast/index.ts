@@ -1,0 +1,3 @@
+export { toast } from './toast';
+export { Toaster, type ToasterProps } from './toaster';
+export { type ToastCalls, type ToastOptions } from './toast.types';

@@ -1,0 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createPendingShareStore } from './pending-share-core';
+
+export { PENDING_SHARE_STORAGE_KEY, type PendingShare } from './pending-share-core';
+
+/** The app's pending share, kept in the device's async storage. */
+export const { storePendingShare, consumePendingShare } = createPendingShareStore(AsyncStorage);

@@ -1,0 +1,3 @@
+export { AuthenticatedTabsNavigator } from './authenticated-tabs-navigator';
+export { ReadinessGate, TabLayout, type ReadinessGateProps } from './tab-layout';
+export { getTabsGate, type TabsGate, type TabsGateInputs } from './tabs-gate';

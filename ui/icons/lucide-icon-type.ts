@@ -1,0 +1,5 @@
+// The icon component type, taken from one per-path icon module: the package's index brings every
+// icon into the web bundle, and an inline `type` specifier can leave that import behind.
+import type Archive from 'lucide-react-native/icons/archive';
+
+export type LucideIcon = typeof Archive;
