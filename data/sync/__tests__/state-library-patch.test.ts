@@ -1,8 +1,11 @@
 // The state library's sync layer carries a small patch (patches/, applied on install). Each hunk
 // must keep what the stock code does; these cases break if a hunk is lost or goes wrong.
 import { observable, syncState, when, type Observable } from '@legendapp/state';
-import { synced } from '@legendapp/state/sync';
+import { synced, type PersistMetadata } from '@legendapp/state/sync';
 import { syncedCrud } from '@legendapp/state/sync-plugins/crud';
+
+import { createMemoryStorage } from '@/data/storage/memory-storage';
+import { KeyValuePersistPlugin } from '@/data/storage/persist-plugin';
 
 interface Row {
   id: string;
@@ -125,5 +128,35 @@ describe('an answer merged while other changes are unsent (hunk C)', () => {
       b: { id: 'b', title: 'B unsent', note: 'from backend' },
       c: { id: 'c', title: 'C from backend' },
     });
+  });
+});
+
+describe('the last-sync mark of overlapping metadata saves (hunk D)', () => {
+  it('ends with the newest mark after two saves overlap, without echoing the older one back', async () => {
+    const marks: number[] = [];
+    class CountingPlugin extends KeyValuePersistPlugin {
+      setMetadata(table: string, metadata: PersistMetadata) {
+        marks.push(metadata.lastSync ?? 0);
+        // Without the hunk the two saves feed each other for ever in microtasks; stop there.
+        if (marks.length > 20) return new Promise<void>(() => {});
+        return super.setMetadata(table, metadata);
+      }
+    }
+    const plugin = new CountingPlugin(createMemoryStorage());
+    const table$ = observable(
+      synced<Record<string, Row>>({
+        get: () => ({ a: { id: 'a', title: 'A' } }),
+        persist: { name: 'rows', plugin, retrySync: true },
+      }),
+    );
+    await loaded(table$);
+    const state$ = syncState(table$);
+    state$.lastSync.set(1);
+    state$.lastSync.set(2);
+    await settle();
+
+    expect(marks).toEqual([1, 2]);
+    expect(state$.lastSync.peek()).toBe(2);
+    expect(plugin.getMetadata('rows').lastSync).toBe(2);
   });
 });
