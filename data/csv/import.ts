@@ -1,15 +1,16 @@
 import { batch, observable, type Observable } from '@legendapp/state';
 
 import { createCollection, type CollectionRow, type CollectionsTable } from '@/data/collections';
-import { addLink, type LinkRow, type LinksTable } from '@/data/links';
-import { ensureTag, mergeTags, normalizeTag, type TagRow, type TagsTable } from '@/data/tags';
+import { saveLinkDraft } from '@/data/link-writes';
+import { type LinkRow, type LinksTable } from '@/data/links';
+import { mergeTags, normalizeTag, type TagRow, type TagsTable } from '@/data/tags';
 import { normalizeUrl } from '@/data/url';
 
 import { parseImportCsv } from './format';
 
 /** What an import did. Rows the reader drops for want of a link are counted nowhere. */
 export interface CsvImportResult {
-  /** Links written through `addLink`. */
+  /** Links written through `saveLinkDraft`. */
   imported: number;
   /** Rows whose key a live link (trashed or not) or an earlier row already held. */
   duplicates: number;
@@ -108,14 +109,18 @@ function createImport(state: CsvImportTables, userId: string, rows: ReturnType<t
   );
   const collectionIds = new Map<string, string>();
 
-  const knownTags = new Set<string>();
-  for (const row of Object.values(tags)) if (row && !row.deleted) knownTags.add(normalizeTag(row.name));
+  // Normalised name -> its live row, so a row's own tags can be handed to the link write alone.
+  const liveTags = new Map<string, TagRow>();
+  for (const row of Object.values(tags)) {
+    if (row && !row.deleted) liveTags.set(normalizeTag(row.name), row);
+  }
   const tagTombstones = firstTombstones<TagRow>(tags, (row) => normalizeTag(row.name));
 
   const importRow = (row: (typeof rows)[number]) => {
+    const url = storedUrl(row.link);
     let key: string;
     try {
-      key = normalizeUrl(row.link);
+      key = normalizeUrl(url);
     } catch {
       result.skipped++;
       return;
@@ -142,30 +147,30 @@ function createImport(state: CsvImportTables, userId: string, rows: ReturnType<t
       }
     }
 
-    // The same names `ensureTags` returns; those with a live row need no write, as there.
-    const tagNames = mergeTags([], row.tags);
-    for (const name of tagNames) {
-      if (knownTags.has(name)) continue;
-      const view$ = oneRowView(tagTombstones.get(name));
-      ensureTag(view$, userId, name);
-      for (const [id, written] of Object.entries(view$.peek())) tags$[id].set(written);
-      knownTags.add(name);
-      result.tagsCreated++;
+    // The link goes through the forms' own write, over views holding only the rows it may find.
+    const tagView$ = observable<Record<string, TagRow>>({});
+    for (const name of mergeTags([], row.tags)) {
+      const found = liveTags.get(name) ?? tagTombstones.get(name);
+      if (found) tagView$[found.id].set({ ...found });
     }
-
+    const linkView$ = oneRowView(linkTombstones.get(key));
     const cover = httpCover(row.cover);
-    const view$ = oneRowView(linkTombstones.get(key));
-    const id = addLink(view$, userId, {
-      url: storedUrl(row.link),
-      normalizedUrl: key,
+    const id = saveLinkDraft({ links$: linkView$, tags$: tagView$ }, userId, {
+      url,
       title: row.title === '' ? null : row.title,
-      note: row.note === '' ? null : row.note,
-      tags: tagNames,
+      note: row.note,
+      tags: row.tags,
       collectionId,
       snapshotUrl: cover,
-      snapshotStatus: cover ? 'ready' : 'pending',
     });
-    links$[id].set(view$.peek()[id]);
+    for (const written of Object.values(tagView$.peek())) {
+      const name = normalizeTag(written.name);
+      if (liveTags.has(name)) continue;
+      tags$[written.id].set(written);
+      liveTags.set(name, written);
+      result.tagsCreated++;
+    }
+    links$[id].set(linkView$.peek()[id]);
     knownUrls.add(key);
     result.imported++;
   };
