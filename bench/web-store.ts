@@ -6,7 +6,7 @@
 // backend <= 6 s, <= 25 requests); one title edit in the live store (block <= 16 ms).
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -240,7 +240,18 @@ async function main() {
       if (request.method() === 'POST' && request.url().includes('/rest/v1/')) posts.push(request.url());
     };
     page.on('request', onRequest);
+    // BENCH_PROFILE=<file>: a CPU profile of the import, for Chromium's DevTools.
+    const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     const imported = await call(page, 'importCsv', importFile(IMPORTED), kept + IMPORTED);
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_PROFILE as string, JSON.stringify(profile));
+    }
     page.off('request', onRequest);
     console.log(`CSV import of ${imported.imported.toLocaleString('en')} rows into the live store:`);
     console.log(`  all rows in the store after ${ms(imported.inStore)}`);
