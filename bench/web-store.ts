@@ -235,9 +235,12 @@ async function main() {
     await call(page, 'synced', kept);
     await new Promise((r) => setTimeout(r, 1500));
     const liveEdit = await call(page, 'editTitle', 33);
+    // Every write to the backend's tables, whatever the method.
     const posts: string[] = [];
     const onRequest = (request: { method(): string; url(): string }) => {
-      if (request.method() === 'POST' && request.url().includes('/rest/v1/')) posts.push(request.url());
+      if (request.method() !== 'GET' && request.url().includes('/rest/v1/')) {
+        posts.push(`${request.method()} ${request.url().split('?')[0]}`);
+      }
     };
     page.on('request', onRequest);
     // BENCH_PROFILE=<file>: a CPU profile of the import, for Chromium's DevTools.
@@ -258,7 +261,11 @@ async function main() {
     console.log(`  all rows on the device after ${goal(imported.onDevice, 2000)}`);
     console.log(`  longest main-thread block ${goal(imported.block, 100)}`);
     console.log(`  all confirmed by the backend after ${goal(imported.confirmed, 6000)}`);
-    console.log(`  requests: ${goal(posts.length, 25, 'requests')}`);
+    const byKind = new Map<string, number>();
+    for (const kind of posts) byKind.set(kind, (byKind.get(kind) ?? 0) + 1);
+    console.log(
+      `  requests: ${goal(posts.length, 25, 'requests')} (${[...byKind].map(([k, n]) => `${n} ${k.replace(stack.url, '')}`).join(', ')})`,
+    );
     const bigEdit = await call(page, 'editTitle', 44);
     console.log(
       `one title edit in the live store: main thread blocked ${goal(liveEdit.block, 16)} at` +

@@ -76,6 +76,22 @@ function openDatabase(name: string): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * The least time between two metadata writes of a table. A write waiting out the spacing takes
+ * every later call's metadata, so the last one is always written, this much later at most.
+ */
+export const METADATA_SPACING_MS = 200;
+
+interface WaitingMetadata {
+  metadata: PersistMetadata;
+  config: PersistOptions;
+  done: Promise<void>;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 const openPlugins = new Map<string, Set<WebPersistPlugin>>();
 
 /**
@@ -85,7 +101,8 @@ const openPlugins = new Map<string, Set<WebPersistPlugin>>();
  *   back the saves after it;
  * - once a table's rows failed to save, its metadata keeps the last-sync mark already on disk, so
  *   the next start lists every row changed since the copy on disk and nothing is skipped;
- * - metadata is written only after the table's row saves in flight have ended;
+ * - metadata is written only after the table's row saves in flight have ended, spaced during a
+ *   burst with the latest always written;
  * - a table that did not load starts without rows or mark, so it lists in full;
  * - the connection closes when another tab upgrades or deletes the database.
  * Failures are logged as debug events; the rows stay in memory and are sent as usual.
@@ -101,6 +118,8 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
   private readonly rowsIncomplete = new Set<string>();
   private readonly diskLastSync = new Map<string, number | undefined>();
   private readonly work = new Set<Promise<unknown>>();
+  private readonly metadataWaiting = new Map<string, WaitingMetadata>();
+  private readonly metadataWrittenAt = new Map<string, number>();
   private closed = false;
 
   constructor(private readonly userId: string) {
@@ -189,11 +208,34 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     return this.track(this.inner.set(table, changes, config));
   }
 
-  async setMetadata(table: string, metadata: PersistMetadata, config: PersistOptions): Promise<void> {
-    if (!this.writable()) return;
-    // Lets a save of this table's rows queued just before start, then waits for it to end.
-    await null;
-    await this.rowSaves.get(table);
+  setMetadata(table: string, metadata: PersistMetadata, config: PersistOptions): Promise<void> {
+    if (!this.writable()) return Promise.resolve();
+    // Each call carries the whole metadata, unsent changes included (megabytes during a bulk
+    // write): one waiting write takes the latest, and writes of a table keep a spacing.
+    const waiting = this.metadataWaiting.get(table);
+    if (waiting) {
+      waiting.metadata = metadata;
+      waiting.config = config;
+      return waiting.done;
+    }
+    const entry: WaitingMetadata = { metadata, config, done: Promise.resolve() };
+    this.metadataWaiting.set(table, entry);
+    entry.done = this.track(
+      (async () => {
+        // Lets a save of this table's rows queued just before start, then waits for it to end.
+        await null;
+        const since = performance.now() - (this.metadataWrittenAt.get(table) ?? -Infinity);
+        if (since < METADATA_SPACING_MS) await delay(METADATA_SPACING_MS - since);
+        await this.rowSaves.get(table);
+        this.metadataWaiting.delete(table);
+        this.metadataWrittenAt.set(table, performance.now());
+        await this.writeMetadata(table, entry.metadata, entry.config);
+      })(),
+    );
+    return entry.done;
+  }
+
+  private async writeMetadata(table: string, metadata: PersistMetadata, config: PersistOptions) {
     if (!this.writable()) return;
     const written = this.rowsIncomplete.has(table)
       ? { ...metadata, lastSync: this.diskLastSync.get(table) }

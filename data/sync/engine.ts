@@ -135,6 +135,11 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   let table$: ObservableParam | null = null;
   let mergeRows: ((rows: TRow[]) => void) | null = null;
 
+  // The rows as held. `peek` walks the whole table again after any row was set (the state
+  // library's lazy activation), which a realtime event per imported row would repeat for each slice.
+  const heldRows = (value$: ObservableParam) =>
+    internal.getNodeValue(internal.getNode(value$)) as Record<string, TRow> | undefined;
+
   const pendingOf = (value$: ObservableParam): UnsentChanges =>
     syncState(value$).getPendingChanges() as UnsentChanges;
 
@@ -152,7 +157,7 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const releaseEarlyCopies = () => {
     if (isStopped() || !table$ || !mergeRows || early.size === 0) return;
     const ready = early.release(ownChangeOut(table$));
-    const table = table$.peek() as Record<string, TRow> | undefined;
+    const table = heldRows(table$);
     const newer = ready.filter((row) => shouldMergeRealtimeRow(table?.[row.id], row));
     if (newer.length > 0) mergeRows(newer);
   };
@@ -163,13 +168,18 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
    */
   const settleWritten = (written: { sent: Record<string, unknown>; params: SyncedSetParams<TRow> }[]) => {
     if (isStopped()) return;
-    const byParams = new Map<SyncedSetParams<TRow>, Map<string, Record<string, unknown>>>();
+    // The engine hands each row of a send its own copy of the send's params; they share the
+    // send's `update`, so the rows are grouped by it: one pass per send, not one per row.
+    const bySend = new Map<
+      SyncedSetParams<TRow>['update'],
+      { params: SyncedSetParams<TRow>; rows: Map<string, Record<string, unknown>> }
+    >();
     for (const { sent, params } of written) {
-      let rows = byParams.get(params);
-      if (!rows) byParams.set(params, (rows = new Map()));
-      rows.set(sent.id as string, sent);
+      let send = bySend.get(params.update);
+      if (!send) bySend.set(params.update, (send = { params, rows: new Map() }));
+      send.rows.set(sent.id as string, sent);
     }
-    for (const [params, rows] of byParams) {
+    for (const { params, rows } of bySend.values()) {
       const settled = settledChangesOfRows(pendingOf(params.value$), rows, [fieldCreatedAt, fieldUpdatedAt]);
       if (settled.length > 0) {
         // Nothing to merge: the engine merges the answers itself and only settles these.
@@ -390,8 +400,7 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     // is out is worked out once per slice, not once per event, as a bulk write echoes every row.
     const feed: RealtimePostgresChangesPayload<TRow>[] = [];
     const judge = (slice: RealtimePostgresChangesPayload<TRow>[]) => {
-      // The engine types the subscriber's value as the row list it is fed; it holds the table.
-      const table = value$.peek() as unknown as Record<string, TRow> | undefined;
+      const table = heldRows(value$);
       let isBusy: ((id: string) => boolean) | null = null;
       // The latest accepted copy, or the deletion, of each row in this slice.
       const accepted = new Map<string, TRow>();

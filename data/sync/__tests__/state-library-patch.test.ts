@@ -1,6 +1,6 @@
 // The state library's sync layer carries a small patch (patches/, applied on install). Each hunk
 // must keep what the stock code does; these cases break if a hunk is lost or goes wrong.
-import { observable, syncState, when, type Observable } from '@legendapp/state';
+import { linked, observable, syncState, when, type Observable } from '@legendapp/state';
 import { synced, type PersistMetadata } from '@legendapp/state/sync';
 import { syncedCrud } from '@legendapp/state/sync-plugins/crud';
 
@@ -158,5 +158,49 @@ describe('the last-sync mark of overlapping metadata saves (hunk D)', () => {
     expect(marks).toEqual([1, 2]);
     expect(state$.lastSync.peek()).toBe(2);
     expect(plugin.getMetadata('rows').lastSync).toBe(2);
+  });
+});
+
+describe('the answers of one send gathered (hunk E)', () => {
+  it('merges every answer of a send, deeply and in order, and leaves the answers themselves alone', async () => {
+    const answers = [
+      { a: { id: 'a', title: 'A1', note: 'first' } },
+      { a: { id: 'a', title: 'A2' }, b: { id: 'b', title: 'B1' } },
+      { c: { id: 'c', title: 'C1' } },
+      { a: { id: 'a', note: 'last' } },
+    ];
+    const given = structuredClone(answers);
+    const table$ = observable(
+      synced<Record<string, Row>>({
+        get: () => ({ a: { id: 'a', title: 'A' }, b: { id: 'b', title: 'B' } }),
+        set: ({ update }) => {
+          for (const value of answers) update({ value, mode: 'merge' });
+        },
+      }),
+    );
+    await loaded(table$);
+    table$.a.title.set('edited');
+    table$.b.title.set('edited too');
+    await settle();
+
+    expect(table$.peek()).toEqual({
+      a: { id: 'a', title: 'A2', note: 'last' },
+      b: { id: 'b', title: 'B1' },
+      c: { id: 'c', title: 'C1' },
+    });
+    expect(answers).toEqual(given);
+    expect(syncState(table$).getPendingChanges()).toEqual({});
+  });
+});
+
+describe('what a set marks for activation (hunk F)', () => {
+  it.each([
+    ['a linked value', () => ({ id: 'b', answer: linked({ get: () => 42 }) })],
+    ['a linked value deep inside', () => ({ id: 'b', nested: { deeper: [{ answer: linked({ get: () => 42 }) }] } })],
+  ])('a row holding %s is still activated when the table is read after it', (_case, row) => {
+    const table$ = observable<Record<string, object>>({ a: { id: 'a', title: 'A' } });
+    table$.get();
+    (table$ as unknown as Record<string, Observable<object>>).b.set(row());
+    expect(JSON.stringify(table$.get())).toContain('42');
   });
 });

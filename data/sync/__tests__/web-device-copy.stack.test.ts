@@ -155,6 +155,44 @@ describe('the browser device copy', () => {
     expect(linkLists(offline)[0].url).toContain('updated_at=gt.');
   });
 
+  it('writes a burst of edits offline with fewer metadata writes than edits, the last holding every unsent edit', async () => {
+    const { user, ids } = await userWithLinks(LINKS);
+    const network = new SwitchableNetwork();
+    const state = await open(user, network);
+    await state.waitForHydration();
+    await sleep(300);
+    network.goOffline(() => new TypeError('Failed to fetch'));
+    const put = IDBObjectStore.prototype.put;
+    let metadataWrites = 0;
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if ((value as { id?: unknown }).id === METADATA_ID) metadataWrites++;
+      return put.call(this, value, key);
+    });
+    const edited = ids.slice(0, 20);
+    for (const id of edited) {
+      updateLink(state.links$, id, { title: `Offline ${id}` });
+      await sleep(5);
+    }
+    await sleep(600);
+    await stop(state);
+
+    const { rows, metadata } = await onDisk(user.userId);
+    expect(metadataWrites).toBeGreaterThan(0);
+    expect(metadataWrites).toBeLessThan(edited.length);
+    const pending = (metadata as { pending?: Record<string, { v: unknown }> } | undefined)?.pending ?? {};
+    expect(Object.keys(pending).sort()).toEqual(edited.map((id) => `${id}/title`).sort());
+    expect(
+      rows
+        .filter((row) => row.title?.startsWith('Offline'))
+        .map((row) => row.id)
+        .sort(),
+    ).toEqual([...edited].sort());
+  });
+
   it("deletes a user's copy while the store runs, and gives way to another tab's upgrade", async () => {
     const { user } = await userWithLinks(3);
     const state = await open(user, new SwitchableNetwork());
