@@ -34,7 +34,7 @@ export function SearchScreen() {
   const sidebar = useOptionalSidebarLayout();
   const bottomPadding = useFloatingTabBarContentPadding();
   const onScrollOffset = useFloatingNavScrollHandler();
-  const { fieldText, setFieldText, run, runSearch } = useSearch();
+  const { fieldText, editFieldText, suggestionQuery, run, runSearch } = useSearch();
   const { sidePadding } = getGridMetrics({
     windowWidth: width,
     sidebarReservedWidth: sidebar?.reservedWidth ?? null,
@@ -66,7 +66,7 @@ export function SearchScreen() {
             <View className="relative z-20 mt-8 w-full">
               <SearchField
                 value={fieldText}
-                onChangeText={setFieldText}
+                onChangeText={editFieldText}
                 onSubmitEditing={() => runSearch(fieldText)}
                 placeholder="that postgres indexing article from last week"
                 accessibilityLabel="Search links"
@@ -76,7 +76,7 @@ export function SearchScreen() {
                 autoCorrect={false}
                 className="text-lg"
               />
-              <HashtagSearchSuggestions query={fieldText} onSelectTag={runSearch} />
+              <HashtagSearchSuggestions query={suggestionQuery} onSelectTag={runSearch} />
             </View>
             <View className="mt-4 flex-row flex-wrap justify-center gap-2">
               {EXAMPLE_PROMPTS.map((prompt) => (

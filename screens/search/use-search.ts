@@ -17,7 +17,10 @@ import {
 
 export interface SearchSession {
   fieldText: string;
-  setFieldText: (text: string) => void;
+  /** Typing: the text changes and nothing runs. */
+  editFieldText: (text: string) => void;
+  /** The text the `#tag` suggestions follow: the field's while typing, none once a run starts. */
+  suggestionQuery: string;
   run: SearchRunState;
   runSearch: (text: string) => void;
 }
@@ -26,6 +29,8 @@ export function useSearch(): SearchSession {
   const { state, userId } = useQuorvel();
   const accessToken = useAuth().session?.access_token;
   const [fieldText, setFieldText] = useState('');
+  // A run answers the query, so the suggestions hanging over the results close until typing resumes.
+  const [typing, setTyping] = useState(false);
   const [run, setRun] = useState<SearchRunState>(INITIAL_SEARCH_STATE);
   const latestRun = useRef(0);
 
@@ -44,6 +49,7 @@ export function useSearch(): SearchSession {
       latestRun.current += 1;
       const runNumber = latestRun.current;
       setFieldText(query);
+      setTyping(false);
       const links$ = state?.links$;
       const localMatches = (q: string) => (links$ ? resolveSearchResults(links$, q) : []);
       const plan = planSearch(query, {
@@ -61,5 +67,10 @@ export function useSearch(): SearchSession {
     [state, userId, accessToken],
   );
 
-  return { fieldText, setFieldText, run, runSearch };
+  const editFieldText = useCallback((text: string) => {
+    setFieldText(text);
+    setTyping(true);
+  }, []);
+
+  return { fieldText, editFieldText, suggestionQuery: typing ? fieldText : '', run, runSearch };
 }

@@ -142,8 +142,12 @@ describe('SearchScreen', () => {
     await renderSearch();
     expect(screen.queryByTestId('search-results')).toBeNull();
 
+    fireEvent.changeText(field(), '  #des');
+    expect(screen.getByRole('menuitem', { name: '#design' })).toBeTruthy();
     submit('  #design ');
     expect(field().props.value).toBe('#design');
+    // Submitted: the suggestions close until the user types again.
+    expect(screen.queryByRole('menuitem')).toBeNull();
     expect(resultTitles()).toEqual(['Web performance vitals', 'Interface copy writing']);
 
     submit('#nothing');
@@ -224,6 +228,7 @@ describe('SearchScreen', () => {
     fireEvent.changeText(field(), '#des');
     fireEvent.press(screen.getByRole('menuitem', { name: '#design' }));
     expect(field().props.value).toBe('#design');
+    expect(screen.queryByRole('menuitem')).toBeNull();
     expect(resultTitles()).toEqual(['Web performance vitals', 'Interface copy writing']);
     await first('pg');
     expect(resultTitles()).toEqual(['Web performance vitals', 'Interface copy writing']);

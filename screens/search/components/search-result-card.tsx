@@ -49,7 +49,7 @@ export function SearchResultCard({ link, query, onOpen }: SearchResultCardProps)
         )}
       </View>
       <View className="min-w-0 flex-1 gap-1">
-        <Text numberOfLines={2} className="font-medium">
+        <Text testID="search-result-title" numberOfLines={2} className="font-medium">
           {title}
         </Text>
         <HighlightedText text={meta} query={query} numberOfLines={1} />
