@@ -60,7 +60,7 @@ export function SearchScreen() {
             <Text variant="h3" className="text-center">
               Ask for a link like you&apos;d ask a colleague
             </Text>
-            <Text className="mt-4 text-center text-muted-foreground">
+            <Text variant="lead" className="mt-4 text-center">
               Describe what you remember — topic, domain, when you saved it, or use #tags.
             </Text>
             <View className="relative z-20 mt-8 w-full">

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { type LinkRow } from '@/data/links';
-import { extractDomain, getLinkTitle, getPrimaryTag } from '@/data/search';
+import { getLinkTitle } from '@/data/search';
 
 import { Button, ButtonIcon } from '@/ui/button';
 import { ActionIcons } from '@/ui/icons';
@@ -10,6 +10,7 @@ import { Text } from '@/ui/text';
 
 import { LinkSnapshotImage } from '@/screens/shared';
 
+import { getResultDescription, getResultMetaLine } from '../result-lines';
 import { HighlightedText } from './highlighted-text';
 
 export const RESULT_THUMB_WIDTH = 100;
@@ -20,15 +21,10 @@ export interface SearchResultCardProps {
   onOpen: () => void;
 }
 
-/** The description a result shows: the link's own, else the worker's summary; null when both are blank. */
-export function getResultDescription(link: Pick<LinkRow, 'description' | 'semantic_description'>) {
-  return link.description?.trim() || link.semantic_description?.trim() || null;
-}
-
 /** One result row: thumbnail, title with the domain and first tag, the description, and "Open". */
 export function SearchResultCard({ link, query, onOpen }: SearchResultCardProps) {
   const title = getLinkTitle(link);
-  const meta = [extractDomain(link.url), getPrimaryTag(link)].filter(Boolean).join(' · ');
+  const meta = getResultMetaLine(link);
   const description = getResultDescription(link);
   return (
     <View
@@ -53,9 +49,7 @@ export function SearchResultCard({ link, query, onOpen }: SearchResultCardProps)
           {title}
         </Text>
         <HighlightedText text={meta} query={query} numberOfLines={1} />
-        {description ? (
-          <HighlightedText text={description} query={query} numberOfLines={2} className="mt-1" />
-        ) : null}
+        {description ? <HighlightedText text={description} query={query} numberOfLines={2} /> : null}
       </View>
       <Button variant="outline" size="sm" onPress={onOpen}>
         <ButtonIcon icon={ActionIcons.openLink} />
