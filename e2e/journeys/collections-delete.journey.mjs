@@ -8,15 +8,10 @@ import {
   signUpUser,
   waitForRows,
 } from '../lib/backend.mjs';
+import { chooseFromCardMenu, collectionCard } from '../lib/collections.mjs';
 import { control, waitForTabs } from '../lib/tabs.mjs';
 
 export const title = 'collections: delete from the card menu and the detail screen, links stay unfiled';
-
-function card(page, name) {
-  return page
-    .getByTestId('collection-card')
-    .filter({ has: page.getByRole('button', { name: `Open ${name}`, exact: true }) });
-}
 
 async function confirmDelete(page, name) {
   await page
@@ -67,20 +62,18 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await signInBrowser(page, stack, user);
   await page.goto(`${baseUrl}/collections`, { waitUntil: 'networkidle' });
   await waitForTabs(page, 'sidebar', 30000);
-  await card(page, 'Reading').getByText('1 link', { exact: true }).waitFor({ timeout: 20000 });
+  await collectionCard(page, 'Reading').getByText('1 link', { exact: true }).waitFor({ timeout: 20000 });
 
   // From the card's menu.
-  await card(page, 'Reading').getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await chooseFromCardMenu(page, 'Reading', 'Delete');
   await page.getByText('Delete collection').waitFor();
   await screenshot('collection-delete-confirm');
   await confirmDelete(page, 'Reading');
-  await card(page, 'Reading').waitFor({ state: 'detached' });
+  await collectionCard(page, 'Reading').waitFor({ state: 'detached' });
   await expectDeletedAndUnfiled(stack, user, reading, [essay.id]);
 
   // From the detail screen: the confirmed delete closes it.
-  await card(page, 'Recipes').getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await chooseFromCardMenu(page, 'Recipes', 'Edit');
   await page.waitForURL((url) => url.pathname === `/collection/${recipes.id}`);
   await page.getByText('1 link · Created', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();

@@ -9,21 +9,10 @@ import {
   signUpUser,
   waitForRows,
 } from '../lib/backend.mjs';
-import { control, expectEqual, pathOf, waitForTabs } from '../lib/tabs.mjs';
+import { chooseFromCardMenu, collectionCard, detailBackButton } from '../lib/collections.mjs';
+import { control, expectEqual, pathOf, PHONE, waitForTabs } from '../lib/tabs.mjs';
 
 export const title = 'collections: create with an icon, refused rename, card and View links to the library';
-
-/** The card of a collection, by the name its surface carries. */
-function card(page, name) {
-  return page
-    .getByTestId('collection-card')
-    .filter({ has: page.getByRole('button', { name: `Open ${name}`, exact: true }) });
-}
-
-/** The detail screen's back button (the sidebar's Collections control carries a label of its own). */
-export function backButton(page) {
-  return page.locator('[role="button"]:not([aria-label])').filter({ hasText: /^Collections$/ });
-}
 
 async function expectChipActive(page, name, collectionId) {
   await page.waitForURL(
@@ -56,7 +45,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await signInBrowser(page, stack, user);
   await page.goto(`${baseUrl}/collections`, { waitUntil: 'networkidle' });
   await waitForTabs(page, 'sidebar', 30000);
-  await card(page, 'Reading').getByText('1 link', { exact: true }).waitFor({ timeout: 20000 });
+  await collectionCard(page, 'Reading').getByText('1 link', { exact: true }).waitFor({ timeout: 20000 });
 
   // New collection: name, an icon found by search, a description.
   await page.getByRole('button', { name: 'New collection' }).first().click();
@@ -80,7 +69,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
 
   // Back on the tab, the new card counts no links.
   await page.waitForURL((url) => url.pathname === '/collections');
-  await card(page, 'Launch week').getByText('0 links', { exact: true }).waitFor();
+  await collectionCard(page, 'Launch week').getByText('0 links', { exact: true }).waitFor();
   const [created] = await waitForRows(
     stack,
     user,
@@ -96,8 +85,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await screenshot('collections-grid');
 
   // Rename to a name in use (other case and blanks): refused under the field, cleared by typing.
-  await card(page, 'Launch week').getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await chooseFromCardMenu(page, 'Launch week', 'Edit');
   await page.waitForURL((url) => url.pathname === `/collection/${created.id}`);
   const name = page.getByPlaceholder('e.g. Launch week refs');
   await name.fill(' reading ');
@@ -105,7 +93,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await page.getByText('A collection with this name already exists').waitFor();
   await name.pressSequentially(' list', { delay: 20 });
   await page.getByText('A collection with this name already exists').waitFor({ state: 'detached' });
-  await backButton(page).click();
+  await detailBackButton(page).click();
   await page.waitForURL((url) => url.pathname === '/collections');
   const [unchanged] = await waitForRows(
     stack,
@@ -124,11 +112,33 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   // "View links" from the detail screen does the same.
   await control(page, 'Collections').click();
   await page.waitForURL((url) => url.pathname === '/collections');
-  await card(page, 'Launch week').getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await chooseFromCardMenu(page, 'Launch week', 'Edit');
   await page.getByRole('button', { name: 'View links' }).click();
   await expectChipActive(page, 'Launch week', created.id);
   expectEqual(pathOf(page), '/', 'the path after View links');
   await page.getByText('No links yet. Save your first link to start building your library.').waitFor();
   await screenshot('collection-view-links');
+
+  // On a phone the picker is a dialog over the sheet; an edit saves the picked icon.
+  await page.setViewportSize(PHONE);
+  await waitForTabs(page, 'bar');
+  await control(page, 'Collections').click();
+  await page.waitForURL((url) => url.pathname === '/collections');
+  await chooseFromCardMenu(page, 'Launch week', 'Edit');
+  await page.getByText('Rocket', { exact: true }).click();
+  await page.getByRole('dialog').waitFor();
+  await page.getByPlaceholder('Search icons…').pressSequentially('telescope', { delay: 20 });
+  await page.getByRole('button', { name: 'telescope', exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByText('Telescope', { exact: true }).waitFor();
+  await screenshot('collection-edit-phone');
+  await page.getByRole('button', { name: 'Save collection' }).click();
+  await page.getByText('Collection updated').waitFor();
+  await waitForRows(
+    stack,
+    user,
+    `/rest/v1/collections?select=icon&id=eq.${created.id}`,
+    (rows) => rows[0]?.icon === 'telescope',
+    'the icon picked on a phone',
+  );
 }
