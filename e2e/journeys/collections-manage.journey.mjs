@@ -126,6 +126,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await waitForTabs(page, 'bar');
   await control(page, 'Collections').click();
   await page.waitForURL((url) => url.pathname === '/collections');
+  await collectionCard(page, 'Reading').getByText('1 link', { exact: true }).waitFor();
+  await screenshot('collections-phone');
   await chooseFromCardMenu(page, 'Launch week', 'Edit');
   // An edit made elsewhere reaches the open form by realtime and replaces its fields.
   const description = page.getByPlaceholder('What belongs in this folder?');
