@@ -22,10 +22,14 @@ async function expectStripAboveBar(page, what) {
   const bar = await box(page, '[data-testid="floating-tab-bar"]', 'The floating bar');
   const stripBottom = Math.round(strip.y + strip.height);
   if (stripBottom > Math.round(bar.y)) {
-    throw new Error(`${what}: the strip ends at ${stripBottom}, below the bar's top edge ${Math.round(bar.y)}`);
+    throw new Error(
+      `${what}: the strip ends at ${stripBottom}, below the bar's top edge ${Math.round(bar.y)}`,
+    );
   }
   if (Math.round(bar.y) - stripBottom > 1) {
-    throw new Error(`${what}: the strip ends at ${stripBottom}, not on the bar's top edge ${Math.round(bar.y)}`);
+    throw new Error(
+      `${what}: the strip ends at ${stripBottom}, not on the bar's top edge ${Math.round(bar.y)}`,
+    );
   }
 }
 
