@@ -5,6 +5,7 @@
 // back from the trash); a save from a filtered library returns to the same filter.
 import { api, insertRows, newCollectionRow, newTagRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
 import {
+  backendLinks,
   expectFadedIn,
   expectFields,
   servePages,
@@ -113,6 +114,18 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     );
     await page.reload({ waitUntil: 'networkidle' });
     await cardButton(page, 'Fixture story').waitFor({ timeout: 20000 });
+
+    // Text that passes the URL check but does not parse: the error toast, the form kept, nothing written.
+    url = await openAddLink(page);
+    await url.fill('https://exa%mple.com/story');
+    await page.getByText('Screenshot preview', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Save to library' }).click();
+    await toastText(page, 'Failed to save link').waitFor({ timeout: 10000 });
+    expectEqual(new URL(page.url()).pathname, '/add-link', 'the path after a failed save');
+    expectEqual(await url.inputValue(), 'https://exa%mple.com/story', 'the URL after a failed save');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    expectEqual((await backendLinks(stack, user)).length, 1, 'links after the failed save');
 
     // The worker unreachable: the preview says so, the placeholder title fills, the save still works.
     await context.route(`${stack.snapshotWorkerUrl}/**`, (route) => route.abort('connectionrefused'));
