@@ -13,12 +13,13 @@ import {
   waitForBackendLinks,
   watchFade,
 } from '../lib/links.mjs';
+import { withWorkerStopped } from '../lib/stack-control.mjs';
 import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
 
 export const title =
   'add link: live preview and title, tags and collection, saved card after a reload; worker down; re-save; filter kept';
 
-// The part with the worker unreachable: the browser reports the refused requests, the preview
+// The part with the worker stopped: the browser reports the refused requests, the preview
 // and the capture request log their failures. A capture asked for before the new row has reached
 // the backend is answered 404 and retried.
 export const expectedConsoleErrors = [
@@ -59,7 +60,7 @@ function params(page) {
   return Object.fromEntries(new URL(page.url()).searchParams);
 }
 
-export default async function journey({ page, context, baseUrl, screenshot, stack }) {
+export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading');
   await insertRows(stack, user, 'collections', [reading]);
@@ -127,24 +128,24 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     await page.waitForURL((u) => u.pathname === '/');
     expectEqual((await backendLinks(stack, user)).length, 1, 'links after the failed save');
 
-    // The worker unreachable: the preview says so, the placeholder title fills, the save still works.
-    await context.route(`${stack.snapshotWorkerUrl}/**`, (route) => route.abort('connectionrefused'));
-    url = await openAddLink(page);
-    await url.fill('https://down.journey.example/page');
-    await page.getByText('Screenshot preview · unavailable').waitFor({ timeout: 20000 });
-    const placeholder = await page.getByPlaceholder('Page title').inputValue();
-    if (!placeholder) throw new Error('The failed preview left the title empty');
-    await save(page);
-    await cardButton(page, placeholder).waitFor({ timeout: 10000 });
-    const rows = await waitForBackendLinks(stack, user, 'the link saved without the worker', (list) =>
-      list.some((r) => r.url === 'https://down.journey.example/page'),
-    );
-    expectFields(
-      rows.find((r) => r.url === 'https://down.journey.example/page'),
-      { title: placeholder, note: null },
-      'the row saved without the worker',
-    );
-    await context.unroute(`${stack.snapshotWorkerUrl}/**`);
+    // The worker down: the preview says so, the placeholder title fills, the save still works.
+    await withWorkerStopped(stack, 'snapshot', async () => {
+      url = await openAddLink(page);
+      await url.fill('https://down.journey.example/page');
+      await page.getByText('Screenshot preview · unavailable').waitFor({ timeout: 20000 });
+      const placeholder = await page.getByPlaceholder('Page title').inputValue();
+      if (!placeholder) throw new Error('The failed preview left the title empty');
+      await save(page);
+      await cardButton(page, placeholder).waitFor({ timeout: 10000 });
+      const rows = await waitForBackendLinks(stack, user, 'the link saved without the worker', (list) =>
+        list.some((r) => r.url === 'https://down.journey.example/page'),
+      );
+      expectFields(
+        rows.find((r) => r.url === 'https://down.journey.example/page'),
+        { title: placeholder, note: null },
+        'the row saved without the worker',
+      );
+    });
 
     // Trashed elsewhere, then saved again behind a tracking parameter and a fragment: one card,
     // back from the trash with the new title.
