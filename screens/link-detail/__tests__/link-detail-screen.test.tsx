@@ -150,19 +150,47 @@ describe('the fields and the row', () => {
     expect(field('URL').props.value).toBe(URL_A);
   });
 
-  it('stores each note edit trimmed and keeps what was typed; blanks store null', async () => {
+  it('stores the note trimmed once typing pauses, keeping what was typed; blanks store null', async () => {
     const { row } = await open();
+    fireEvent.changeText(field('Notes (optional)'), 'Read on the train');
+    await advance(200);
     fireEvent.changeText(field('Notes (optional)'), 'Read on the train \n');
+    await advance(299);
+    expect(row().note).toBe('First note');
+    await advance(1);
     expect(field('Notes (optional)').props.value).toBe('Read on the train \n');
     expect(row().note).toBe('Read on the train');
     fireEvent.changeText(field('Notes (optional)'), '  ');
+    await advance(300);
     expect(field('Notes (optional)').props.value).toBe('  ');
     expect(row().note).toBeNull();
   });
 
-  it('keeps every typed character when an older keystroke comes back, and stores the text again', async () => {
+  it('stores the last text at once when the screen is left', async () => {
+    const { view } = await open();
+    fireEvent.changeText(field('Notes (optional)'), 'Typed just before closing ');
+    const { links$ } = view.store.state!;
+    view.unmount();
+    expect(links$.a.note.peek()).toBe('Typed just before closing');
+  });
+
+  it('keeps what is typed while a copy from elsewhere arrives before the note is stored', async () => {
     const { view, row } = await open();
-    for (const text of ['R', 'Re', 'Rea', 'Read ']) fireEvent.changeText(field('Notes (optional)'), text);
+    fireEvent.changeText(field('Notes (optional)'), 'Mine, typed');
+    // Another device's whole-row write: its title, and the note as it last saw it.
+    act(() => view.store.state!.links$.a.title.set('Renamed elsewhere'));
+    expect(field('Notes (optional)').props.value).toBe('Mine, typed');
+    expect(field('Title').props.value).toBe('Renamed elsewhere');
+    await advance(300);
+    expect(row()).toMatchObject({ note: 'Mine, typed', title: 'Renamed elsewhere' });
+  });
+
+  it('keeps every typed character when an older text comes back, and stores the text again', async () => {
+    const { view, row } = await open();
+    for (const text of ['R', 'Re']) fireEvent.changeText(field('Notes (optional)'), text);
+    await advance(300);
+    for (const text of ['Rea', 'Read ']) fireEvent.changeText(field('Notes (optional)'), text);
+    await advance(300);
     act(() => view.store.state!.links$.a.note.set('Re'));
     expect(field('Notes (optional)').props.value).toBe('Read ');
     expect(row().note).toBe('Read');
@@ -171,6 +199,7 @@ describe('the fields and the row', () => {
   it('takes a note changed elsewhere that it never held', async () => {
     const { view } = await open();
     fireEvent.changeText(field('Notes (optional)'), 'Mine');
+    await advance(300);
     act(() => view.store.state!.links$.a.note.set('Written on the phone'));
     expect(field('Notes (optional)').props.value).toBe('Written on the phone');
   });
