@@ -1,3 +1,5 @@
+import { Linking } from 'react-native';
+
 import { ExpoRoot } from 'expo-router';
 import { getMockContext } from 'expo-router/build/testing-library/mock-config';
 
@@ -34,9 +36,13 @@ watchScreenOutcomes();
 // The confirm service runs its callback after the press's frame; the test view paints none.
 let restoreScheduler: AfterInteractionsScheduler;
 beforeEach(() => {
+  jest.useFakeTimers();
   restoreScheduler = setAfterInteractionsScheduler((task) => setTimeout(task, 0));
 });
-afterEach(() => setAfterInteractionsScheduler(restoreScheduler));
+afterEach(() => {
+  setAfterInteractionsScheduler(restoreScheduler);
+  jest.useRealTimers();
+});
 
 const trashed = (id: string, title: string, day: number, fields: Partial<LinkRow> = {}) =>
   makeLink(id, {
@@ -96,6 +102,7 @@ describe('DeletedScreen', () => {
   });
 
   it('selects by the card and by its checkbox, deselects by pressing again; select all and clear', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await open();
     fireEvent.press(surface('First'));
     fireEvent.press(checkbox('Second'));
@@ -108,6 +115,7 @@ describe('DeletedScreen', () => {
     press('Clear');
     expect(screen.queryByText(/selected$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Select all' })).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('restores the selected links, says how many, and empties the selection', async () => {
