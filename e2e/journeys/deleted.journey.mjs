@@ -1,6 +1,6 @@
 // The Deleted screen in the web build against the local stack: reached from the library's menu,
 // two links selected and deleted for good after a cancelled first try, then the rest restored.
-import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { insertRows, newLinkRow, signInBrowser, signUpUser, waitForRows } from '../lib/backend.mjs';
 import { card, isLibraryPath, linkRows, waitForLocation } from '../lib/links.mjs';
 import { expectEqual } from '../lib/tabs.mjs';
 
@@ -72,13 +72,13 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await page.getByText('Permanently deleted 2 links').waitFor();
   await selectable(page, 'Trash one').waitFor({ state: 'detached' });
   expectEqual(await shownTrash(page), ['Trash three'], 'the trash after the delete');
-  const deadline = Date.now() + 15000;
-  let gone = [];
-  while (Date.now() < deadline) {
-    gone = await linkRows(stack, user, 'deleted=eq.true', 'title');
-    if (gone.length === 2) break;
-    await page.waitForTimeout(200);
-  }
+  const gone = await waitForRows(
+    stack,
+    user,
+    '/rest/v1/links?select=title&deleted=eq.true',
+    (rows) => rows.length === 2,
+    'the tombstones in the backend',
+  );
   expectEqual(
     gone.map((row) => row.title).sort(),
     ['Trash one', 'Trash two'],

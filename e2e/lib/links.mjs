@@ -1,6 +1,6 @@
 // Journey helpers for screens that show link cards and the link detail screen: the cards on
 // screen, a card's menu, and waiting for a row of the backend to reach a state.
-import { api } from './backend.mjs';
+import { api, waitForRows } from './backend.mjs';
 
 /** A card's surface by its title: "Open <title>" in the library, "Select <title>" in selection mode. */
 export function card(page, title) {
@@ -20,14 +20,9 @@ export function linkRows(stack, user, filter, fields = '*') {
 
 /** Polls the backend until `accept` holds for the row with the id; answers the row. */
 export async function waitForLinkRow(stack, user, id, accept, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  let row;
-  while (Date.now() < deadline) {
-    [row] = await linkRows(stack, user, `id=eq.${id}`);
-    if (row && accept(row)) return row;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${what}: the backend row is ${JSON.stringify(row)}`);
+  const path = `/rest/v1/links?select=*&id=eq.${id}`;
+  const [row] = await waitForRows(stack, user, path, (rows) => !!rows[0] && accept(rows[0]), what, timeout);
+  return row;
 }
 
 /** The path and query of the page, decoded, without the origin. */
