@@ -28,7 +28,10 @@ function changelogPlacement(page, version) {
     const section = document.getElementById('changelog');
     const entry = document.getElementById(`changelog-v${version}`);
     let scroller = section?.parentElement;
-    while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) {
+    while (
+      scroller &&
+      !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')
+    ) {
       scroller = scroller.parentElement;
     }
     if (!section || !entry || !scroller) return null;
@@ -37,7 +40,8 @@ function changelogPlacement(page, version) {
       scrollTop: Math.round(scroller.scrollTop),
       // Where the section's top sits under the scroll view's top edge (0 when scrolled to it).
       sectionTop: Math.round(section.getBoundingClientRect().top - view.top),
-      entryVisible: entry.getBoundingClientRect().top >= view.top && entry.getBoundingClientRect().bottom <= view.bottom,
+      entryVisible:
+        entry.getBoundingClientRect().top >= view.top && entry.getBoundingClientRect().bottom <= view.bottom,
       highlighted: getComputedStyle(entry).borderTopWidth !== '0px',
       othersHighlighted: [...section.querySelectorAll('[id^="changelog-v"]')].filter(
         (node) => node !== entry && getComputedStyle(node).borderTopWidth !== '0px',
@@ -78,7 +82,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     placement = await changelogPlacement(page, APP_VERSION);
     if (last && placement && last.scrollTop === placement.scrollTop) break;
   }
-  if (placement.scrollTop <= 0) throw new Error(`The changelog link did not scroll: ${JSON.stringify(placement)}`);
+  if (placement.scrollTop <= 0)
+    throw new Error(`The changelog link did not scroll: ${JSON.stringify(placement)}`);
   if (Math.abs(placement.sectionTop) > 2) {
     throw new Error(`The changelog does not start at the top of the view: ${JSON.stringify(placement)}`);
   }

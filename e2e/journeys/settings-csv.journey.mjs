@@ -1,11 +1,20 @@
 // The Data tab's files in the browser: a CSV picked in the file chooser is imported and synced,
 // the template and the export are downloads whose contents are the template text and the library,
 // and a title a spreadsheet would run as a formula leaves guarded and comes back exactly.
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { api, insertRows, newCollectionRow, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import {
+  api,
+  insertRows,
+  newCollectionRow,
+  newLinkRow,
+  signInBrowser,
+  signUpUser,
+  waitForRows,
+} from '../lib/backend.mjs';
 import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
 
 const { CSV_IMPORT_COLUMNS, CSV_IMPORT_TEMPLATE, parseImportCsv } = await tsImport(
@@ -13,27 +22,14 @@ const { CSV_IMPORT_COLUMNS, CSV_IMPORT_TEMPLATE, parseImportCsv } = await tsImpo
   import.meta.url,
 );
 
-export const title = 'settings: CSV import through the file chooser, template and export downloads, formula guard';
+export const title =
+  'settings: CSV import through the file chooser, template and export downloads, formula guard';
 
 const FORMULA_TITLE = '=HYPERLINK("https://evil.example/","Click me")';
 // The export's cell for it: guarded by one "'" and quoted for its commas and quotes.
 const FORMULA_CELL = `"'=HYPERLINK(""https://evil.example/"",""Click me"")"`;
 
-/** The user's live links as the backend holds them, newest first. */
-function backendLinks(stack, user) {
-  return api(stack, '/rest/v1/links?select=*&deleted=eq.false&order=created_at.desc', { token: user.token });
-}
-
-async function waitForBackend(stack, user, test, what, timeout = 20000) {
-  const deadline = Date.now() + timeout;
-  let rows = [];
-  while (Date.now() < deadline) {
-    rows = await backendLinks(stack, user);
-    if (test(rows)) return rows;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${what}: the backend holds ${JSON.stringify(rows.map((row) => row.url))}`);
-}
+const LIVE_LINKS = '/rest/v1/links?select=*&deleted=eq.false&order=created_at.desc';
 
 async function openDataTab(page, baseUrl) {
   await page.goto(`${baseUrl}/settings?tab=data`, { waitUntil: 'networkidle' });
@@ -58,7 +54,10 @@ async function importThroughChooser(page, name, text) {
 
 /** Presses a download button and reads the file the browser saved. */
 async function downloadThrough(page, button) {
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: button }).click(),
+  ]);
   return { name: download.suggestedFilename(), text: await readFile(await download.path(), 'utf8') };
 }
 
@@ -107,9 +106,10 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await toast(page, '1 duplicate, 1 skipped');
   await screenshot('settings-import-toast');
 
-  const afterImport = await waitForBackend(
+  const afterImport = await waitForRows(
     stack,
     user,
+    LIVE_LINKS,
     (rows) => rows.length === 4,
     'the imported links reach the backend',
   );
@@ -130,7 +130,11 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   // The template download holds the template text.
   await openDataTab(page, baseUrl);
   const template = await downloadThrough(page, 'Download CSV template');
-  expectEqual(template, { name: 'quorvel-import-template.csv', text: CSV_IMPORT_TEMPLATE }, 'the template file');
+  expectEqual(
+    template,
+    { name: 'quorvel-import-template.csv', text: CSV_IMPORT_TEMPLATE },
+    'the template file',
+  );
   await toast(page, 'CSV template ready');
 
   // The export holds the library: every live link, newest first, in the import's columns.
@@ -140,9 +144,15 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const lines = exported.text.split('\n');
   expectEqual(lines[0], CSV_IMPORT_COLUMNS.join(','), 'the export header');
   expectEqual(lines.at(-1), '', 'the export ends with a line feed');
-  const library = await backendLinks(stack, user);
+  const library = await api(stack, LIVE_LINKS, { token: user.token });
   expectEqual(
-    parseImportCsv(exported.text).map((row) => [row.link, row.title, row.note, row.collection, row.tags.join(',')]),
+    parseImportCsv(exported.text).map((row) => [
+      row.link,
+      row.title,
+      row.note,
+      row.collection,
+      row.tags.join(','),
+    ]),
     library.map((row) => [
       row.url,
       row.title ?? '',
@@ -153,7 +163,11 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     'the exported rows against the library',
   );
   const formulaLine = lines.find((line) => line.startsWith('https://formula.journey.example/,'));
-  expectEqual(formulaLine, `https://formula.journey.example/,${FORMULA_CELL},,,risky,`, 'the formula title’s line');
+  expectEqual(
+    formulaLine,
+    `https://formula.journey.example/,${FORMULA_CELL},,,risky,`,
+    'the formula title’s line',
+  );
 
   // The exported file, imported by another user, brings the formula title back exactly.
   const other = await signUpUser(stack);
@@ -169,7 +183,13 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await importThroughChooser(page, exported.name, exported.text);
   await toast(page, 'Imported 4 links');
   await toast(page, '1 new collection');
-  const copied = await waitForBackend(stack, other, (rows) => rows.length === 4, 'the re-imported links');
+  const copied = await waitForRows(
+    stack,
+    other,
+    LIVE_LINKS,
+    (rows) => rows.length === 4,
+    'the re-imported links',
+  );
   expectEqual(
     copied.find((row) => row.url === 'https://formula.journey.example/')?.title,
     FORMULA_TITLE,

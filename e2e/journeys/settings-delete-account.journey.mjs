@@ -1,11 +1,20 @@
 // Deleting the account from Settings against the real backend: cancelling asks nothing of it;
 // confirming deletes the account and its rows there, forgets the device copy and signs out.
 import { passwordSignIn, waitForPath } from '../lib/auth.mjs';
-import { api, insertRows, newCollectionRow, newLinkRow, newTagRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import {
+  api,
+  insertRows,
+  newCollectionRow,
+  newLinkRow,
+  newTagRow,
+  signInBrowser,
+  signUpUser,
+} from '../lib/backend.mjs';
 import { deviceCopyOf, isDeviceCopyGone } from '../lib/device.mjs';
 import { expectEqual, waitForDeviceRow, waitForTabs } from '../lib/tabs.mjs';
 
-export const title = 'settings: delete account — cancel keeps it; confirm deletes it on the backend and the device';
+export const title =
+  'settings: delete account — cancel keeps it; confirm deletes it on the backend and the device';
 
 const MESSAGE =
   'This permanently deletes your account and all saved links, collections, and tags from our servers. This cannot be undone.';
@@ -14,7 +23,9 @@ const MESSAGE =
 async function backendRows(stack, userId) {
   const counts = {};
   for (const table of ['links', 'collections', 'tags']) {
-    const rows = await api(stack, `/rest/v1/${table}?select=id&user_id=eq.${userId}`, { token: stack.serviceRoleKey });
+    const rows = await api(stack, `/rest/v1/${table}?select=id&user_id=eq.${userId}`, {
+      token: stack.serviceRoleKey,
+    });
     counts[table] = rows.length;
   }
   return counts;
@@ -57,14 +68,22 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     [2, 1, 1],
     'the confirmation’s two buttons, Cancel and Delete account',
   );
-  expectEqual(await dialog.getByText('Delete account', { exact: true }).count(), 2, 'the title and the confirm label');
+  expectEqual(
+    await dialog.getByText('Delete account', { exact: true }).count(),
+    2,
+    'the title and the confirm label',
+  );
   await page.waitForTimeout(300); // the dialog's fade-in
   await screenshot('settings-delete-confirm');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
   expectEqual(deletions, [], 'requests to delete after cancelling');
-  expectEqual(await backendRows(stack, user.userId), { links: 1, collections: 1, tags: 1 }, 'rows after cancelling');
+  expectEqual(
+    await backendRows(stack, user.userId),
+    { links: 1, collections: 1, tags: 1 },
+    'rows after cancelling',
+  );
   await passwordSignIn(stack, user.email, 'journey-pass-1');
   expectEqual(new URL(page.url()).pathname, '/settings', 'the path after cancelling');
 
@@ -77,8 +96,16 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   expectEqual(deletions, ['POST'], 'requests to delete after confirming');
   await screenshot('settings-account-deleted');
 
-  expectEqual(await backendRows(stack, user.userId), { links: 0, collections: 0, tags: 0 }, 'the user’s rows on the backend');
-  expectEqual(await backendRows(stack, bystander.userId), { links: 1, collections: 0, tags: 0 }, 'another user’s rows');
+  expectEqual(
+    await backendRows(stack, user.userId),
+    { links: 0, collections: 0, tags: 0 },
+    'the user’s rows on the backend',
+  );
+  expectEqual(
+    await backendRows(stack, bystander.userId),
+    { links: 1, collections: 0, tags: 0 },
+    'another user’s rows',
+  );
   let refused = null;
   try {
     await passwordSignIn(stack, user.email, 'journey-pass-1');
@@ -88,10 +115,12 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   if (!refused) throw new Error('The deleted account still signs in with its password');
 
   const after = await deviceCopyOf(page, user.userId);
-  if (!isDeviceCopyGone(after)) throw new Error(`The device keeps the deleted user: ${JSON.stringify(after)}`);
+  if (!isDeviceCopyGone(after))
+    throw new Error(`The device keeps the deleted user: ${JSON.stringify(after)}`);
   // Still gone after a reload: nothing came back from a store that was still running.
   await page.reload({ waitUntil: 'networkidle' });
   await waitForPath(page, '/sign-in');
   const reloaded = await deviceCopyOf(page, user.userId);
-  if (!isDeviceCopyGone(reloaded)) throw new Error(`The device copy is back after a reload: ${JSON.stringify(reloaded)}`);
+  if (!isDeviceCopyGone(reloaded))
+    throw new Error(`The device copy is back after a reload: ${JSON.stringify(reloaded)}`);
 }
