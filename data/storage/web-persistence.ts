@@ -77,10 +77,21 @@ function openDatabase(name: string): Promise<IDBDatabase> {
 }
 
 /**
- * The least time between two metadata writes of a table. A write waiting out the spacing takes
- * every later call's metadata, so the last one is always written, this much later at most.
+ * The least time between two metadata writes of a table during a bulk write (more unsent changes
+ * than `BULK_UNSENT_CHANGES`). A write waiting out the spacing takes every later call's metadata,
+ * so the last one is always written, this much later at most. Other writes go at once, so an edit
+ * made just before the page closes keeps its unsent change.
  */
 export const METADATA_SPACING_MS = 200;
+export const BULK_UNSENT_CHANGES = 100;
+
+function isBulk(metadata: PersistMetadata): boolean {
+  let count = 0;
+  for (const key in metadata.pending ?? {}) {
+    if (++count > BULK_UNSENT_CHANGES) return true;
+  }
+  return false;
+}
 
 interface WaitingMetadata {
   metadata: PersistMetadata;
@@ -102,7 +113,7 @@ const openPlugins = new Map<string, Set<WebPersistPlugin>>();
  * - once a table's rows failed to save, its metadata keeps the last-sync mark already on disk, so
  *   the next start lists every row changed since the copy on disk and nothing is skipped;
  * - metadata is written only after the table's row saves in flight have ended, spaced during a
- *   burst with the latest always written;
+ *   bulk write with the latest always written;
  * - a table that did not load starts without rows or mark, so it lists in full;
  * - the connection closes when another tab upgrades or deletes the database.
  * Failures are logged as debug events; the rows stay in memory and are sent as usual.
@@ -225,7 +236,7 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
         // Lets a save of this table's rows queued just before start, then waits for it to end.
         await null;
         const since = performance.now() - (this.metadataWrittenAt.get(table) ?? -Infinity);
-        if (since < METADATA_SPACING_MS) await delay(METADATA_SPACING_MS - since);
+        if (since < METADATA_SPACING_MS && isBulk(entry.metadata)) await delay(METADATA_SPACING_MS - since);
         await this.rowSaves.get(table);
         this.metadataWaiting.delete(table);
         this.metadataWrittenAt.set(table, performance.now());

@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 import { updateLink, type LinkRow } from '@/data/links';
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
-import { deleteWebDeviceCopy, webDatabaseName } from '@/data/storage/web-persistence';
+import { BULK_UNSENT_CHANGES, deleteWebDeviceCopy, webDatabaseName } from '@/data/storage/web-persistence';
 import { type QuorvelState } from '@/data/sync/types';
 import { initWebQuorvelState } from '@/data/sync/web-store';
 
@@ -155,8 +155,8 @@ describe('the browser device copy', () => {
     expect(linkLists(offline)[0].url).toContain('updated_at=gt.');
   });
 
-  it('writes a burst of edits offline with fewer metadata writes than edits, the last holding every unsent edit', async () => {
-    const { user, ids } = await userWithLinks(LINKS);
+  it('spaces the metadata writes of a bulk write offline, the last holding every unsent edit', async () => {
+    const { user, ids } = await userWithLinks(BULK_UNSENT_CHANGES + 50);
     const network = new SwitchableNetwork();
     const state = await open(user, network);
     await state.waitForHydration();
@@ -172,10 +172,10 @@ describe('the browser device copy', () => {
       if ((value as { id?: unknown }).id === METADATA_ID) metadataWrites++;
       return put.call(this, value, key);
     });
-    const edited = ids.slice(0, 20);
+    const edited = ids.slice(0, BULK_UNSENT_CHANGES + 50);
     for (const id of edited) {
       updateLink(state.links$, id, { title: `Offline ${id}` });
-      await sleep(5);
+      await sleep(2);
     }
     await sleep(600);
     await stop(state);
