@@ -19,6 +19,7 @@ import {
 } from '@supabase/supabase-js';
 
 import { config } from '@/data/config';
+import { logError, logWarning } from '@/data/log';
 import { logDebugEvent } from '@/data/observe';
 import { createSupabaseClient } from '@/data/supabase-client';
 
@@ -107,7 +108,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     });
 
     if (isDemoMode() && !config.devUserId) {
-      console.warn('Demo mode is on without a development user id; the demo identity is disabled.');
+      logWarning('Demo mode is on without a development user id; the demo identity is disabled.');
     }
 
     if (!supabase) {
@@ -131,7 +132,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
         setSession(restored);
         setAuthReady(true);
       } catch (thrown) {
-        console.error(thrown);
+        logError('Session could not be restored', thrown);
         if (!alive) return;
         setSession(null);
         setAuthReady(true);
@@ -153,7 +154,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     const links = Linking.addEventListener('url', ({ url }) => completeFromLink(url));
     Linking.getInitialURL()
       .then(completeFromLink)
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => logError('The opening link could not be read', error));
 
     return () => {
       alive = false;
@@ -251,7 +252,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     if (!failure) return;
     // The backend could not be told (offline, most often): end the session on this device anyway,
     // so that signing out really signs out.
-    console.error(failure);
+    logError('Sign-out could not reach the backend; signed out on this device', failure);
     await forgetStoredSession(supabase);
     if (mounted.current) setSession(null);
   }, [supabase, setLastUserId]);
