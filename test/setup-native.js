@@ -4,7 +4,9 @@ const path = require('node:path');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
-  return { ...mock, useReducedMotion: jest.fn(() => false) };
+  // The mock's makeMutable hands back the bare value, but NativeWind's transitions (a `transition-*`
+  // class) assign `.value` on what it returns: give it the mock's own shared value instead.
+  return { ...mock, makeMutable: mock.useSharedValue, useReducedMotion: jest.fn(() => false) };
 });
 require('./mock-services');
 // The root's gesture view installs the native module on mount.
