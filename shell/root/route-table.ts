@@ -22,6 +22,7 @@ export const ROUTE_TABLE: readonly RouteTableEntry[] = [
   { file: '(tabs)/_layout', load: () => require('../../app/(tabs)/_layout') },
   { file: '(tabs)/collections', load: () => require('../../app/(tabs)/collections') },
   { file: '(tabs)/index', load: () => require('../../app/(tabs)/index') },
+  { file: '(tabs)/search', load: () => require('../../app/(tabs)/search') },
   { file: '(tabs)/settings', load: () => require('../../app/(tabs)/settings') },
   { file: '+native-intent', load: () => require('../../app/+native-intent'), nativeOnly: true },
   { file: '_layout', load: () => require('../../app/_layout') },
