@@ -33,6 +33,10 @@ import { createSessionStorage } from './session-storage';
 import { forgetStoredSession, readStoredSession } from './stored-session';
 
 export type SignInResult = { error?: string };
+export interface SignOutOptions {
+  /** End the session on this device without telling the backend (its session is already gone). */
+  deviceOnly?: boolean;
+}
 export type SignUpResult = { error: string } | { needsConfirmation: boolean };
 
 export interface AuthContextValue {
@@ -50,7 +54,7 @@ export interface AuthContextValue {
   signIn(email: string, password: string): Promise<SignInResult>;
   signUp(email: string, password: string): Promise<SignUpResult>;
   signInWithOAuth(provider: OAuthProviderId): Promise<SignInResult>;
-  signOut(): Promise<void>;
+  signOut(options?: SignOutOptions): Promise<void>;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -238,10 +242,18 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     [supabase],
   );
 
-  const signOut = useCallback(async (): Promise<void> => {
+  const signOut = useCallback(async (options: SignOutOptions = {}): Promise<void> => {
     setLastUserId(null);
     void clearLastUserId();
     if (!supabase) return;
+    const endOnDevice = async () => {
+      await forgetStoredSession(supabase);
+      if (mounted.current) setSession(null);
+    };
+    if (options.deviceOnly) {
+      await endOnDevice();
+      return;
+    }
     let failure: unknown = null;
     try {
       const { error } = await supabase.auth.signOut();
@@ -253,8 +265,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     // The backend could not be told (offline, most often): end the session on this device anyway,
     // so that signing out really signs out.
     logError('Sign-out could not reach the backend; signed out on this device', failure);
-    await forgetStoredSession(supabase);
-    if (mounted.current) setSession(null);
+    await endOnDevice();
   }, [supabase, setLastUserId]);
 
   const demoMode = isDemoMode();
