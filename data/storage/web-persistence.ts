@@ -86,11 +86,7 @@ export const METADATA_SPACING_MS = 200;
 export const BULK_UNSENT_CHANGES = 100;
 
 function isBulk(metadata: PersistMetadata): boolean {
-  let count = 0;
-  for (const key in metadata.pending ?? {}) {
-    if (++count > BULK_UNSENT_CHANGES) return true;
-  }
-  return false;
+  return Object.keys(metadata.pending ?? {}).length > BULK_UNSENT_CHANGES;
 }
 
 interface WaitingMetadata {
