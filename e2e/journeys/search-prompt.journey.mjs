@@ -64,6 +64,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await page.setViewportSize(PHONE);
   await waitForTabs(page, 'bar');
   expectEqual(await selectedControls(page), ['Search'], 'selected in the bar');
+  await screenshot('search-phone');
   await page.setViewportSize(WIDE);
   await waitForTabs(page, 'sidebar');
 
