@@ -19,6 +19,7 @@ import {
 } from '@supabase/supabase-js';
 
 import { config } from '@/data/config';
+import { logError, logWarning } from '@/data/log';
 import { logDebugEvent } from '@/data/observe';
 import { createSupabaseClient } from '@/data/supabase-client';
 
@@ -32,6 +33,10 @@ import { createSessionStorage } from './session-storage';
 import { forgetStoredSession, readStoredSession } from './stored-session';
 
 export type SignInResult = { error?: string };
+export interface SignOutOptions {
+  /** End the session on this device without telling the backend (its session is already gone). */
+  deviceOnly?: boolean;
+}
 export type SignUpResult = { error: string } | { needsConfirmation: boolean };
 
 export interface AuthContextValue {
@@ -49,7 +54,7 @@ export interface AuthContextValue {
   signIn(email: string, password: string): Promise<SignInResult>;
   signUp(email: string, password: string): Promise<SignUpResult>;
   signInWithOAuth(provider: OAuthProviderId): Promise<SignInResult>;
-  signOut(): Promise<void>;
+  signOut(options?: SignOutOptions): Promise<void>;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -107,7 +112,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     });
 
     if (isDemoMode() && !config.devUserId) {
-      console.warn('Demo mode is on without a development user id; the demo identity is disabled.');
+      logWarning('Demo mode is on without a development user id; the demo identity is disabled.');
     }
 
     if (!supabase) {
@@ -131,7 +136,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
         setSession(restored);
         setAuthReady(true);
       } catch (thrown) {
-        console.error(thrown);
+        logError('Session could not be restored', thrown);
         if (!alive) return;
         setSession(null);
         setAuthReady(true);
@@ -153,7 +158,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     const links = Linking.addEventListener('url', ({ url }) => completeFromLink(url));
     Linking.getInitialURL()
       .then(completeFromLink)
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => logError('The opening link could not be read', error));
 
     return () => {
       alive = false;
@@ -237,10 +242,18 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     [supabase],
   );
 
-  const signOut = useCallback(async (): Promise<void> => {
+  const signOut = useCallback(async (options: SignOutOptions = {}): Promise<void> => {
     setLastUserId(null);
     void clearLastUserId();
     if (!supabase) return;
+    const endOnDevice = async () => {
+      await forgetStoredSession(supabase);
+      if (mounted.current) setSession(null);
+    };
+    if (options.deviceOnly) {
+      await endOnDevice();
+      return;
+    }
     let failure: unknown = null;
     try {
       const { error } = await supabase.auth.signOut();
@@ -251,9 +264,8 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     if (!failure) return;
     // The backend could not be told (offline, most often): end the session on this device anyway,
     // so that signing out really signs out.
-    console.error(failure);
-    await forgetStoredSession(supabase);
-    if (mounted.current) setSession(null);
+    logError('Sign-out could not reach the backend; signed out on this device', failure);
+    await endOnDevice();
   }, [supabase, setLastUserId]);
 
   const demoMode = isDemoMode();
