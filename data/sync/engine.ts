@@ -33,8 +33,9 @@ export const INSERT_BATCH_ROWS = 500;
 /** The most changes of a table one send carries; the rest follow in later tasks. */
 export const MAX_CHANGES_PER_SEND = 200;
 
-/** How long queued creates wait for more before they are sent, and the most they wait in all. */
+/** During a bulk write: how long queued creates wait for more, from how many creates a send counts as bulk, and the most they wait in all. */
 export const CREATE_GATHER_MS = 40;
+export const CREATE_GATHER_FROM = 100;
 export const CREATE_GATHER_MAX_MS = 250;
 
 /** Realtime events are judged this many at a time, one slice per task. */
@@ -353,10 +354,12 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
 
   let gathering: ReturnType<typeof setTimeout> | null = null;
   let gatheringSince = 0;
+  let lastBulkAt = -Infinity;
   const flushCreates = () => {
     gathering = null;
     const queued = queuedCreates;
     queuedCreates = [];
+    if (queued.length >= CREATE_GATHER_FROM) lastBulkAt = Date.now();
     for (let i = 0; i < queued.length; i += INSERT_BATCH_ROWS) {
       void sendCreates(queued.slice(i, i + INSERT_BATCH_ROWS));
     }
@@ -364,8 +367,10 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
 
   /**
    * The engine hands over a send's creates one by one in the same task. A full batch leaves at the
-   * next task; the rest once no create came for `CREATE_GATHER_MS` (at most `CREATE_GATHER_MAX_MS`
-   * after the first), so the sends of a bulk write, a few tasks apart, share requests.
+   * next task. During a bulk write (a send of `CREATE_GATHER_FROM` creates or more, or one shortly
+   * before) the rest wait until no create came for `CREATE_GATHER_MS`, at most
+   * `CREATE_GATHER_MAX_MS` after the first, so the bulk write's sends share requests; other creates
+   * leave at the next task.
    */
   const queueCreate = (input: TRow, params: SyncedSetParams<TRow>) =>
     new Promise<BackendAnswer<TRow[]>>((resolve) => {
@@ -374,15 +379,16 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
       queuedCreates.push({ input, sent: wireCopy(input), params, resolve });
       if (queuedCreates.length >= INSERT_BATCH_ROWS) {
         const full = queuedCreates.splice(0, INSERT_BATCH_ROWS);
+        lastBulkAt = now;
         nextTask(() => void sendCreates(full));
         gatheringSince = now;
       }
       if (gathering !== null) clearTimeout(gathering);
       gathering = null;
-      if (queuedCreates.length > 0) {
-        const wait = Math.min(CREATE_GATHER_MS, gatheringSince + CREATE_GATHER_MAX_MS - now);
-        gathering = setTimeout(flushCreates, Math.max(0, wait));
-      }
+      if (queuedCreates.length === 0) return;
+      const bulk = queuedCreates.length >= CREATE_GATHER_FROM || now - lastBulkAt < CREATE_GATHER_MAX_MS;
+      const wait = bulk ? Math.min(CREATE_GATHER_MS, gatheringSince + CREATE_GATHER_MAX_MS - now) : 0;
+      gathering = setTimeout(flushCreates, Math.max(0, wait));
     });
 
   const create = actions.includes('create')
