@@ -149,9 +149,13 @@ async function cellsMounted(page: Page): Promise<number> {
 
 /**
  * Per keystroke that changes the grid: from the keydown to the first frame that shows the cards
- * the grid settles on (entry animations of filtered results do not count).
+ * the grid settles on (entry animations of filtered results do not count; cards still fading out
+ * do). Types the text, then deletes it again one character at a time.
  */
-async function keystrokeToGrid(page: Page, text: string): Promise<{ times: number[]; unchanged: number }> {
+async function keystrokeToGrid(
+  page: Page,
+  text: string,
+): Promise<{ times: number[]; unchanged: number; changes: string[] }> {
   // As text: the bundler that runs this file would wrap named functions in a helper the page lacks.
   await page.evaluate(`(() => {
     const labels = () =>
@@ -176,9 +180,10 @@ async function keystrokeToGrid(page: Page, text: string): Promise<{ times: numbe
     await startCpuProfile(session);
   }
   const times: number[] = [];
+  const changes: string[] = [];
   let unchanged = 0;
-  for (const ch of text) {
-    await page.keyboard.press(ch === ' ' ? 'Space' : ch);
+  const press = async (key: string) => {
+    await page.keyboard.press(key);
     await page.waitForTimeout(700);
     const t = await page.evaluate(() => {
       const w = window as unknown as { __t0: number; __frames: [number, string][] };
@@ -189,18 +194,27 @@ async function keystrokeToGrid(page: Page, text: string): Promise<{ times: numbe
       return first ? first[0] - w.__t0 : null;
     });
     if (t === null) unchanged += 1;
-    else times.push(t);
+    else {
+      times.push(t);
+      changes.push(`${JSON.stringify(await field.inputValue())} ${t.toFixed(0)}`);
+    }
+  };
+  for (const ch of text) await press(ch === ' ' ? 'Space' : ch);
+  // Every character typed reaches the field and the address, however slow the grid.
+  const shown = await field.inputValue();
+  const inUrl = new URL(page.url()).searchParams.get('q');
+  if (shown !== text || inUrl !== text) {
+    throw new Error(
+      `After typing ${JSON.stringify(text)} the field reads ${JSON.stringify(shown)} and q is ${JSON.stringify(inUrl)}`,
+    );
   }
+  for (let i = 0; i < text.length; i += 1) await press('Backspace');
   if (session) {
     const file = path.join(cache, 'keystrokes.cpuprofile');
     const profile = await stopCpuProfile(session, file);
     console.log(`CPU profile of the keystrokes (${file}):\n${summarizeCpuProfile(profile)}`);
   }
-  // Every character typed must reach the field, however slow the grid.
-  const shown = await field.inputValue();
-  if (shown !== text)
-    throw new Error(`The field reads ${JSON.stringify(shown)} after typing ${JSON.stringify(text)}`);
-  return { times, unchanged };
+  return { times, unchanged, changes };
 }
 
 /** Cold starts of an empty and of the large library, and the cells each library mounts. */
@@ -286,12 +300,12 @@ async function main() {
     // The library as the first full sync left it, on the page that ran it.
     const largePage = (await persistedContext(browser, server.url, stack, large, CARD)).page;
     if (!KEYSTROKES_ONLY) await startsAndCells(browser, server.url, stack, largePage);
-    const { times, unchanged } = await keystrokeToGrid(largePage, 'design notes 12');
+    const { times, unchanged, changes } = await keystrokeToGrid(largePage, 'design notes 12');
     const p95 = [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];
     console.log(
       `keystroke to grid updated, 10,000 links: median ${median(times).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
         `over ${times.length} keystrokes that changed the grid (${unchanged} left it as it was; goal: median <= 50 ms)` +
-        `\n  each: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+        `\n  each, by the text it left (ms): ${changes.join(', ')}`,
     );
   } finally {
     await browser?.close();

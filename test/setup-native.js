@@ -4,7 +4,9 @@ const path = require('node:path');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
-  return { ...mock, useReducedMotion: jest.fn(() => false) };
+  // The package's mock leaves the layout animation config out; it only passes its children on.
+  const LayoutAnimationConfig = ({ children }) => children;
+  return { ...mock, LayoutAnimationConfig, useReducedMotion: jest.fn(() => false) };
 });
 require('./mock-services');
 // The root's gesture view installs the native module on mount.

@@ -1,7 +1,8 @@
-import { type Ref, useMemo } from 'react';
+import { type ReactNode, type Ref, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { LayoutAnimationConfig } from 'react-native-reanimated';
 
 import { AnimatedListItem } from '@/ui/motion';
 
@@ -21,6 +22,23 @@ interface CellContext {
 
 const keyExtractor = (id: string) => id;
 
+/**
+ * A cell of filtered results. Its card leaves through a filter change (clearing the filter
+ * unwraps every cell; a recycled cell takes another result), never on its own, so the list item's
+ * exit fade is held back and the grid shows the new results at once: on Android by the layout
+ * animation config, on the web by the view around it, since the fading copy is drawn in the
+ * nearest positioned view and this one leaves with the cell.
+ */
+function FilteredCell({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <LayoutAnimationConfig skipExiting>
+      <View>
+        <AnimatedListItem index={index}>{children}</AnimatedListItem>
+      </View>
+    </LayoutAnimationConfig>
+  );
+}
+
 function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
   const { metrics, compact, animate, onEditLink } = extraData as CellContext;
   const row = (
@@ -35,7 +53,7 @@ function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
       onEditLink={onEditLink}
     />
   );
-  return animate ? <AnimatedListItem index={index}>{row}</AnimatedListItem> : row;
+  return animate ? <FilteredCell index={index}>{row}</FilteredCell> : row;
 }
 
 export interface LibraryGridProps {
