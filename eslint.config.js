@@ -26,6 +26,7 @@ const IMPORT_LAYERS = [
     position: 'after',
   },
   { pattern: '{expo,expo-*,expo-*/**,expo/**,@expo/**}', group: 'external', position: 'before' },
+  { pattern: '@/device{,/**}', group: 'internal', position: 'before' },
   { pattern: '@/data{,/**}', group: 'internal', position: 'before' },
   { pattern: '@/ui{,/**}', group: 'internal' },
   { pattern: '@/shell{,/**}', group: 'internal', position: 'after' },
@@ -124,6 +125,24 @@ module.exports = defineConfig([
             {
               group: ['@/data', '@/data/*', '../data', '../data/*', '../../data', '../../data/*'],
               message: 'The kit knows nothing of the data layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The device adapters sit under both the data layer and the kit, so they import neither.
+    files: ['device/**/*.ts', 'device/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/data', '@/data/*', '@/ui', '@/ui/*', '@/shell', '@/shell/*', '@/screens', '@/screens/*', '../*'],
+              message: 'Device adapters import nothing of the app above them.',
             },
           ],
         },

@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { asyncKeyValue } from '@/data/storage/async-key-value';
+import { asyncKeyValue } from '@/device/async-key-value';
 
 /** Where the backend client keeps its session: get, set and remove an item, synchronously or not. */
 export interface ClientSessionStorage {

@@ -27,6 +27,7 @@ function readStackEnv() {
     snapshotWorkerUrl: env.EXPO_PUBLIC_SNAPSHOT_WORKER_URL,
     enrichmentWorkerUrl: env.EXPO_PUBLIC_ENRICHMENT_WORKER_URL,
     serviceRoleKey: env.STACK_SERVICE_ROLE_KEY,
+    controlUrl: env.STACK_CONTROL_URL,
     env,
   };
 }

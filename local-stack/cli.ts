@@ -2,11 +2,12 @@
 // the app's settings (and writes them with --env-file PATH), then runs until SIGINT/SIGTERM.
 //
 //   npm run stack -- [--port N] [--data-dir DIR] [--in-memory] [--confirm-email] [--write-env PATH]
-//                    [--allow-private-previews]
+//                    [--allow-private-previews] [--worker-control]
 //
 // --in-memory keeps the database, the keys and the captured files in memory only: nothing is
 // written to disk. --allow-private-previews lets the snapshot worker read pages on this machine
-// and private networks; only the test run sets it, for its fixture pages.
+// and private networks; only the test run sets it, for its fixture pages. --worker-control lets
+// a test harness stop and restart a worker (STACK_CONTROL_URL in the settings file, service key).
 //
 // `--env-file PATH` is accepted too, but tsx hands that flag to Node as well, which then fails
 // when PATH does not exist yet: prefer `--write-env`, or put `--` before `--env-file`.
@@ -15,6 +16,7 @@ import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type RunningBackend, startBackend } from './backend/index';
+import { type ControlledWorker, restartableWorker, startWorkerControl } from './worker-control';
 
 interface Args {
   port: number | null;
@@ -23,6 +25,7 @@ interface Args {
   confirmEmail: boolean;
   envFile: string | null;
   allowPrivatePreviews: boolean;
+  workerControl: boolean;
 }
 
 const DEFAULT_PORT = 54321;
@@ -35,6 +38,7 @@ function parseArgs(argv: string[]): Args {
     confirmEmail: false,
     envFile: null,
     allowPrivatePreviews: false,
+    workerControl: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
@@ -53,6 +57,7 @@ function parseArgs(argv: string[]): Args {
     else if (flag === '--in-memory') args.inMemory = true;
     else if (flag === '--confirm-email') args.confirmEmail = true;
     else if (flag === '--allow-private-previews') args.allowPrivatePreviews = true;
+    else if (flag === '--worker-control') args.workerControl = true;
     else throw new Error(`unknown option ${flag}`);
   }
   return args;
@@ -137,27 +142,41 @@ async function main(): Promise<void> {
     serviceRoleKey: backend.serviceRoleKey,
     jwtSecret: backend.jwtSecret,
   };
-  const running: Worker[] = [];
+  const running: { stop(): Promise<void> }[] = [];
   const stopAll = async () => {
     await Promise.allSettled(running.map((w) => w.stop()));
     await backend.stop();
   };
   let snapshot: Worker | null = null;
   let enrichment: Worker | null = null;
-  try {
-    // A throwaway stack takes free ports, so it never collides with a kept one already running.
-    snapshot = await startOptionalWorker('./workers/snapshot/index', 'startSnapshotWorker', {
+  let controlUrl: string | null = null;
+  const startSnapshot = (port: number) =>
+    startOptionalWorker('./workers/snapshot/index', 'startSnapshotWorker', {
       ...workerOptions,
       dataDir: args.inMemory ? undefined : path.join(args.dataDir, 'snapshots'),
-      port: args.inMemory ? 0 : SNAPSHOT_WORKER_PORT,
+      port,
       allowPrivateTargets: args.allowPrivatePreviews,
     });
-    if (snapshot) running.push(snapshot);
-    enrichment = await startOptionalWorker('./workers/enrichment/index', 'startEnrichmentWorker', {
-      ...workerOptions,
-      port: args.inMemory ? 0 : ENRICHMENT_WORKER_PORT,
-    });
-    if (enrichment) running.push(enrichment);
+  const startEnrichment = (port: number) =>
+    startOptionalWorker('./workers/enrichment/index', 'startEnrichmentWorker', { ...workerOptions, port });
+  try {
+    // A throwaway stack takes free ports, so it never collides with a kept one already running.
+    // Each is stopped through its handle, which knows whether it was stopped or started again.
+    const controlled = new Map<string, ControlledWorker>();
+    const keep = (name: string, worker: Worker, startOn: (port: number) => Promise<Worker | null>) => {
+      const handle = restartableWorker(worker, startOn);
+      controlled.set(name, handle);
+      running.push(handle);
+    };
+    snapshot = await startSnapshot(args.inMemory ? 0 : SNAPSHOT_WORKER_PORT);
+    if (snapshot) keep('snapshot', snapshot, startSnapshot);
+    enrichment = await startEnrichment(args.inMemory ? 0 : ENRICHMENT_WORKER_PORT);
+    if (enrichment) keep('enrichment', enrichment, startEnrichment);
+    if (args.workerControl) {
+      const control = await startWorkerControl(backend.serviceRoleKey, controlled);
+      running.push(control);
+      controlUrl = control.url;
+    }
   } catch (error) {
     await stopAll();
     throw error;
@@ -183,6 +202,7 @@ async function main(): Promise<void> {
     // The service key lets harnesses read the dev outbox and switch e-mail confirmation; it is in
     // the owner-only file alone, never printed, and no EXPO_PUBLIC_ name puts it in a bundle.
     const fileLines = [...lines, `STACK_SERVICE_ROLE_KEY=${backend.serviceRoleKey}`];
+    if (controlUrl) fileLines.push(`STACK_CONTROL_URL=${controlUrl}`);
     writeFileSync(tmp, `${fileLines.join('\n')}\n`, { mode: 0o600 });
     renameSync(tmp, args.envFile);
   }

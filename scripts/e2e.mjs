@@ -14,8 +14,8 @@ mkdirSync(dir, { recursive: true });
 const envFile = path.join(dir, 'stack.env');
 rmSync(envFile, { force: true });
 
-// The journeys' preview fixture pages are served on 127.0.0.1.
-const stack = await startStack(envFile, ['--in-memory', '--allow-private-previews']);
+// The journeys' preview fixture pages are served on 127.0.0.1; journeys may stop a worker.
+const stack = await startStack(envFile, ['--in-memory', '--allow-private-previews', '--worker-control']);
 try {
   const env = { EXPO_PUBLIC_APP_ENV: 'development', ...stack.env, E2E_STACK_ENV: envFile };
   // --clear: the stack's ports are new each run and settings are inlined at build time.

@@ -90,8 +90,8 @@ try {
   if (hasStack) {
     const envFile = path.join(cacheDir, 'stack.env');
     rmSync(envFile, { force: true });
-    // The journeys' preview fixture pages are served on 127.0.0.1.
-    stack = await startStack(envFile, ['--in-memory', '--allow-private-previews']);
+    // The journeys' preview fixture pages are served on 127.0.0.1; journeys may stop a worker.
+    stack = await startStack(envFile, ['--in-memory', '--allow-private-previews', '--worker-control']);
     env = { ...env, ...stack.env, E2E_STACK_ENV: envFile };
   }
   // --clear: settings are inlined at build time, and Metro's cache would keep the last run's ports.

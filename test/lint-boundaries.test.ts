@@ -56,6 +56,18 @@ describe('import boundaries', () => {
       /knows nothing of the data layer/,
     ],
     [
+      'a device adapter importing the kit',
+      'device/fixture.ts',
+      "import { cn } from '@/ui/utils';\nexport const c = cn;\n",
+      /import nothing of the app above them/,
+    ],
+    [
+      'the kit importing the device adapter',
+      'ui/fixture.tsx',
+      "import { asyncKeyValue } from '@/device/async-key-value';\nexport const a = asyncKeyValue;\n",
+      null,
+    ],
+    [
       'a screen importing an icon by path and the store door',
       'screens/fixture/fixture-screen.tsx',
       "import Check from 'lucide-react-native/icons/check';\n\nimport { useStoreActions } from '@/data/store-provider';\n\nexport const all = [Check, useStoreActions];\n",

@@ -4,9 +4,16 @@ const path = require('node:path');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
-  // The package's mock leaves the layout animation config out; it only passes its children on.
+  // The mock's makeMutable hands back the bare value, but NativeWind's transitions (a `transition-*`
+  // class) assign `.value` on what it returns: give it the mock's own shared value instead.
+  // It also leaves the layout animation config out, which only passes its children on.
   const LayoutAnimationConfig = ({ children }) => children;
-  return { ...mock, LayoutAnimationConfig, useReducedMotion: jest.fn(() => false) };
+  return {
+    ...mock,
+    LayoutAnimationConfig,
+    makeMutable: mock.useSharedValue,
+    useReducedMotion: jest.fn(() => false),
+  };
 });
 require('./mock-services');
 // The root's gesture view installs the native module on mount.

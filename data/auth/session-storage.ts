@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { asyncKeyValue } from '@/data/storage/async-key-value';
+import { asyncKeyValue } from '@/device/async-key-value';
 
 import { createEncryptedStorage } from './encrypted-storage';
 import { expoAesCipher } from './expo-aes-cipher';

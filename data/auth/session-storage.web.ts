@@ -1,4 +1,4 @@
-import { asyncKeyValue } from '@/data/storage/async-key-value';
+import { asyncKeyValue } from '@/device/async-key-value';
 
 import { type SessionStorage, type SessionStorageModule } from './session-storage.types';
 

@@ -79,3 +79,15 @@ export function newCollectionRow(userId, name, fields = {}) {
 export function newTagRow(userId, name) {
   return { id: randomUUID(), user_id: userId, name, deleted: false };
 }
+
+/** Polls a REST read as the user until `accept(rows)` holds; returns those rows. */
+export async function waitForRows(stack, user, path, accept, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  let rows;
+  for (;;) {
+    rows = await api(stack, path, { token: user.token });
+    if (accept(rows)) return rows;
+    if (Date.now() > deadline) throw new Error(`${what}: the backend holds ${JSON.stringify(rows)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

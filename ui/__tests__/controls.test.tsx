@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -238,8 +239,6 @@ describe('Label', () => {
 });
 
 describe('Switch', () => {
-  // Each state is rendered afresh: the thumb's transform transition does not run under the
-  // animation library's test mock.
   it.each([
     [false, true, 'rgba(212, 212, 216, 1)'],
     [true, false, 'rgba(0, 0, 0, 1)'],
@@ -250,6 +249,21 @@ describe('Switch', () => {
     expect(track).toHaveStyle({ backgroundColor: fill, width: 32, borderRadius: 9999 });
     fireEvent.press(track);
     expect(onCheckedChange).toHaveBeenCalledWith(next);
+  });
+
+  it('follows its owner’s state across presses, with the thumb’s transition running', () => {
+    function Owned() {
+      const [on, setOn] = useState(true);
+      return <Switch checked={on} onCheckedChange={setOn} />;
+    }
+    render(<Owned />);
+    const track = () => screen.getByRole('switch');
+    fireEvent.press(track());
+    expect(track()).not.toBeChecked();
+    expect(track()).toHaveStyle({ backgroundColor: 'rgba(212, 212, 216, 1)' });
+    fireEvent.press(track());
+    expect(track()).toBeChecked();
+    expect(track()).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 1)' });
   });
 
   it('when disabled never reports a change', () => {

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { asyncKeyValue } from '@/device/async-key-value';
 
 import { isThemePreference, type ThemePreference } from './colors';
 
@@ -7,7 +7,7 @@ export const THEME_PREFERENCE_STORAGE_KEY = 'quorvel:theme-preference';
 /** The stored choice, or null when it is missing, unreadable or not one of the three plain strings. */
 export async function loadThemePreference(): Promise<ThemePreference | null> {
   try {
-    const value = await AsyncStorage.getItem(THEME_PREFERENCE_STORAGE_KEY);
+    const value = await asyncKeyValue.getItem(THEME_PREFERENCE_STORAGE_KEY);
     return isThemePreference(value) ? value : null;
   } catch {
     // Storage failing must not block theming; the app just follows the device.
@@ -17,7 +17,7 @@ export async function loadThemePreference(): Promise<ThemePreference | null> {
 
 export async function saveThemePreference(preference: ThemePreference): Promise<void> {
   try {
-    await AsyncStorage.setItem(THEME_PREFERENCE_STORAGE_KEY, preference);
+    await asyncKeyValue.setItem(THEME_PREFERENCE_STORAGE_KEY, preference);
   } catch {
     // The choice still holds in memory for this run; the next start reads whatever was kept.
   }

@@ -1,3 +1,5 @@
+import { ScrollView } from 'react-native';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toast as library } from 'sonner-native';
@@ -8,7 +10,7 @@ import { normalizeUrl } from '@/data/url';
 import { THEME_PREFERENCE_STORAGE_KEY } from '@/ui/theme';
 
 import { Toaster } from '@/shell/hosts';
-import { APP_VERSION } from '@/shell/version';
+import { APP_VERSION, CHANGELOG_SECTION_ID, getChangelogVersionAnchor } from '@/shell/version';
 
 import { makeLink, TEST_USER } from '@/test/fixtures/rows';
 import { renderApp } from '@/test/render';
@@ -17,16 +19,41 @@ import * as files from '../csv-files';
 import { SettingsScreen } from '../settings-screen';
 
 let mockParams: Record<string, string | string[]> = {};
+// The screen's focus, as the router reports it: focused unless a test blurs it. The effect runs on
+// gaining focus and again when it changes while focused; losing focus runs its clean-up.
+const mockFocus = {
+  focused: true,
+  listeners: new Set<() => void>(),
+  set(focused: boolean) {
+    this.focused = focused;
+    this.listeners.forEach((listener) => listener());
+  },
+};
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  // Focused from mount to unmount, as a tab screen shown alone.
   useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect: onMount } = jest.requireActual<typeof import('react')>('react');
-    onMount(effect, [effect]);
+    const { useEffect, useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+    const focused = useSyncExternalStore(
+      (listener) => {
+        mockFocus.listeners.add(listener);
+        return () => mockFocus.listeners.delete(listener);
+      },
+      () => mockFocus.focused,
+    );
+    useEffect(() => (focused ? effect() : undefined), [effect, focused]);
   },
   useNavigation: () => ({ addListener: () => () => {}, getState: () => undefined }),
   useRoute: () => ({ key: 'settings' }),
 }));
+
+// The running version, which a test build does not carry: one with a changelog entry unless a case
+// says otherwise.
+const mockVersion = { value: '1.7.2' };
+jest.mock('@/shell/version/app-version', () =>
+  Object.defineProperty({ ...jest.requireActual('@/shell/version/app-version') }, 'APP_VERSION', {
+    get: () => mockVersion.value,
+  }),
+);
 
 // The phone's file picker, file system and share sheet cannot run here.
 jest.mock('../csv-files', () => ({
@@ -54,6 +81,8 @@ const exported = jest.mocked(files.downloadLinksCsv);
 
 beforeEach(() => {
   mockParams = {};
+  mockFocus.focused = true;
+  mockVersion.value = '1.7.2';
   mockAuth.overrides = {};
   mockDevice.storage = createMemoryStorage();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -101,6 +130,112 @@ describe('the tabs', () => {
     fireEvent.press(tab('About'));
     expect(screen.getByText(`Version ${APP_VERSION}`)).toBeTruthy();
     expect(screen.getByText('v1.7.2')).toBeTruthy();
+  });
+});
+
+describe('the Captures tab', () => {
+  const switchFor = (name: string) => screen.getByRole('switch', { name });
+
+  it('turns a switch off on a press and starts both on again in a new screen', async () => {
+    const view = await renderSettings();
+    fireEvent.press(tab('Captures'));
+    expect(switchFor('Auto-refresh stale previews')).toBeChecked();
+    expect(switchFor('Full-page captures')).toBeChecked();
+    fireEvent.press(switchFor('Auto-refresh stale previews'));
+    expect(switchFor('Auto-refresh stale previews')).not.toBeChecked();
+    expect(switchFor('Full-page captures')).toBeChecked();
+    fireEvent.press(switchFor('Full-page captures'));
+    expect(switchFor('Full-page captures')).not.toBeChecked();
+
+    view.unmount();
+    await renderSettings();
+    fireEvent.press(tab('Captures'));
+    expect(switchFor('Auto-refresh stale previews')).toBeChecked();
+    expect(switchFor('Full-page captures')).toBeChecked();
+  });
+});
+
+describe('the changelog link', () => {
+  const CARD_Y = 412;
+  const SECTION_Y = 24;
+  const scrollTo = () => jest.mocked(ScrollView.prototype.scrollTo);
+  const layOut = (testID: string, y: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 320, height: 600 } } });
+  const layOutAbout = () => {
+    layOut('settings-about-card', CARD_Y);
+    layOut(CHANGELOG_SECTION_ID, SECTION_Y);
+  };
+  const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+  const highlighted = () => screen.getByTestId(getChangelogVersionAnchor(APP_VERSION));
+
+  // The screen opens unfocused, so the timer under test is the fake one that focus starts.
+  async function openUnfocused(params: Record<string, string>) {
+    mockParams = params;
+    mockFocus.focused = false;
+    await renderSettings();
+    jest.useFakeTimers();
+  }
+  const focus = (focused: boolean) => act(() => mockFocus.set(focused));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['laid out before the delay ends', () => (layOutAbout(), wait(99)), () => wait(1)],
+    ['laid out after the delay', () => wait(150), layOutAbout],
+  ])(
+    'selects About on focus, then scrolls to the changelog and highlights the running version once %s',
+    async (_, before, last) => {
+      await openUnfocused({ section: 'changelog' });
+      expect(tab('Account')).toBeSelected();
+      focus(true);
+      expect(tab('About')).toBeSelected();
+      before();
+      expect(scrollTo()).not.toHaveBeenCalled();
+      expect(highlighted()).not.toBeSelected();
+      last();
+      expect(scrollTo()).toHaveBeenCalledTimes(1);
+      expect(scrollTo()).toHaveBeenCalledWith({ y: CARD_Y + SECTION_Y, animated: true });
+      expect(highlighted()).toBeSelected();
+      // A later layout change is no new target: it does not scroll again.
+      layOutAbout();
+      wait(500);
+      expect(scrollTo()).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('scrolls but highlights nothing when the running version has no entry', async () => {
+    mockVersion.value = '9.9.9';
+    await openUnfocused({ section: 'changelog' });
+    focus(true);
+    layOutAbout();
+    wait(100);
+    expect(scrollTo()).toHaveBeenCalledWith({ y: CARD_Y + SECTION_Y, animated: true });
+    expect(screen.getByText('Version 9.9.9')).toBeTruthy();
+    expect(screen.getAllByTestId(/^changelog-v/).filter((entry) => entry.props.accessibilityState?.selected)).toEqual([]);
+  });
+
+  it('scrolls again on every return of focus, and not when focus is lost before the delay', async () => {
+    await openUnfocused({ section: 'changelog' });
+    focus(true);
+    layOutAbout();
+    wait(100);
+    expect(scrollTo()).toHaveBeenCalledTimes(1);
+    focus(false);
+    focus(true);
+    wait(50);
+    focus(false);
+    wait(200);
+    expect(scrollTo()).toHaveBeenCalledTimes(1);
+    focus(true);
+    wait(100);
+    expect(scrollTo()).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the tab and the scroll alone without the section', async () => {
+    await openUnfocused({ tab: 'data' });
+    focus(true);
+    wait(500);
+    expect(tab('Data')).toBeSelected();
+    expect(scrollTo()).not.toHaveBeenCalled();
   });
 });
 

@@ -1,3 +1,5 @@
+// The one door to the device's asynchronous key-value store, for the data layer and the kit alike
+// (the kit may not import the data layer, so the adapter lives beside both).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** Small entries in the device's asynchronous key-value store, item for item. */

@@ -1,0 +1,5 @@
+import { CollectionsScreen } from '@/screens/collections';
+
+export default function CollectionsRoute() {
+  return <CollectionsScreen />;
+}

@@ -1,0 +1,5 @@
+import { SearchScreen } from '@/screens/search';
+
+export default function SearchRoute() {
+  return <SearchScreen />;
+}

@@ -1,0 +1,66 @@
+// Journey helpers for the Search tab: a small library whose words the example prompts and the
+// worker's ranking can tell apart, and the result cards as the page shows them.
+import { api, insertRows, newLinkRow } from './backend.mjs';
+
+export const SEARCH_LIBRARY = [
+  {
+    title: 'Postgres indexing in depth',
+    url: 'https://www.postgres-guide.example/indexing',
+    tags: ['database'],
+    description: 'B-tree and GIN indexes for a postgres database',
+  },
+  {
+    title: 'Backups for any database',
+    url: 'https://ops.example/backups',
+    tags: ['ops'],
+    note: 'postgres too',
+  },
+  { title: 'Web performance vitals', url: 'https://web.example/vitals', tags: ['web'] },
+];
+
+/**
+ * Inserts the library one row at a time, so the backend dates them oldest first, and waits for the
+ * worker's summaries (they change its ranking); answers the rows.
+ */
+export async function seedSearchLibrary(stack, user) {
+  const rows = [];
+  for (const fields of SEARCH_LIBRARY) {
+    const row = newLinkRow(user.userId, { snapshot_status: 'failed', ...fields });
+    await insertRows(stack, user, 'links', [row]);
+    rows.push(row);
+  }
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const kept = await api(stack, '/rest/v1/links?select=enrichment_status', { token: user.token });
+    if (kept.every((r) => r.enrichment_status === 'completed')) return rows;
+    if (Date.now() > deadline) throw new Error(`Summaries not written: ${JSON.stringify(kept)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The worker's own answer for the user, asked directly: the order the screen must keep. */
+export async function workerSearch(stack, user, query) {
+  const res = await fetch(`${stack.enrichmentWorkerUrl}/search`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ query, userId: user.userId }),
+  });
+  if (!res.ok) throw new Error(`The worker answered ${res.status}: ${await res.text()}`);
+  return (await res.json()).results.map((hit) => hit.linkId);
+}
+
+export function resultTitles(page) {
+  return page.getByTestId('search-result-title').allTextContents();
+}
+
+/** Waits until the result cards show exactly these titles, in this order. */
+export async function waitForResults(page, expected, what, timeout = 20000) {
+  const deadline = Date.now() + timeout;
+  let last = [];
+  while (Date.now() < deadline) {
+    last = await resultTitles(page);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${what}: expected results ${JSON.stringify(expected)}, got ${JSON.stringify(last)}`);
+}

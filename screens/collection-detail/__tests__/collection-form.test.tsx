@@ -1,0 +1,71 @@
+import { makeCollection } from '@/test/fixtures/rows';
+
+import {
+  buildCollectionInput,
+  fieldsFromCollection,
+  getHeaderTitle,
+  getPreviewName,
+  getSaveError,
+  type CollectionFormMode,
+} from '../collection-form';
+
+const STORED = [makeCollection('c1', { name: 'Reading' }), makeCollection('c2', { name: 'Recipes' })];
+// The lookup rule of the store: trimmed, case-blind, live rows only.
+const findByName = (name: string) =>
+  STORED.find((row) => row.name.trim().toLowerCase() === name.trim().toLowerCase());
+
+describe('getSaveError', () => {
+  it.each<[string, CollectionFormMode, string, string | null]>([
+    ['', 'create', 'new', 'Collection name is required'],
+    [' \t\n', 'edit', 'c1', 'Collection name is required'],
+    ['Recipes', 'edit', 'c1', 'A collection with this name already exists'],
+    ['  rECIPES ', 'edit', 'c1', 'A collection with this name already exists'],
+    ['READING', 'edit', 'c1', null],
+    ['Later', 'edit', 'c1', null],
+    // Create leaves a clash to createCollection, which reuses the live row.
+    ['recipes', 'create', 'new', null],
+  ])('%j in %s mode of %s → %j', (name, mode, id, error) => {
+    expect(getSaveError(name, mode, id, findByName)).toBe(error);
+  });
+});
+
+describe('buildCollectionInput', () => {
+  it.each<[string, CollectionFormMode, string, object]>([
+    [
+      'edit clears an emptied description',
+      'edit',
+      '  ',
+      { name: 'Reading', icon: 'book', description: null },
+    ],
+    ['create leaves an empty one out', 'create', '', { name: 'Reading', icon: 'book' }],
+    [
+      'both trim a given one',
+      'create',
+      '  Long reads \n',
+      { name: 'Reading', icon: 'book', description: 'Long reads' },
+    ],
+  ])('%s', (_case, mode, description, input) => {
+    expect(buildCollectionInput({ name: '  Reading ', description, icon: 'book' }, mode)).toStrictEqual(
+      input,
+    );
+  });
+});
+
+describe('texts', () => {
+  it.each<[string, CollectionFormMode, string, string]>([
+    ['', 'create', 'New collection', 'Untitled collection'],
+    ['  ', 'edit', 'Collection', 'Untitled collection'],
+    [' Launch week ', 'edit', 'Launch week', 'Launch week'],
+  ])('%j in %s mode: title %j, preview %j', (name, mode, title, preview) => {
+    expect(getHeaderTitle(name, mode)).toBe(title);
+    expect(getPreviewName(name)).toBe(preview);
+  });
+
+  it('loads a stored collection, with the default icon and an empty description for nulls', () => {
+    expect(fieldsFromCollection(makeCollection('c', { name: 'A', description: null, icon: null }))).toEqual({
+      name: 'A',
+      description: '',
+      icon: 'folder',
+    });
+  });
+});

@@ -1,0 +1,1 @@
+export { CollectionDetailScreen, type CollectionDetailScreenProps } from './collection-detail-screen';

@@ -1,0 +1,185 @@
+import { Text } from 'react-native';
+
+import { ExpoRoot, Slot, useLocalSearchParams } from 'expo-router';
+import { getMockContext } from 'expo-router/build/testing-library/mock-config';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
+
+import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
+
+import { toast } from '@/shell/hosts';
+
+import { makeCollection, makeLink } from '@/test/fixtures/rows';
+import { renderApp, type StoreSeed } from '@/test/render';
+
+import { CollectionsScreen } from '../collections-screen';
+
+// The toolkit's test views measure nothing; the grid sees a phone-sized window and 300-point cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const frame = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(frame(390, 844)),
+    measureFirstChildLayout: jest.fn(frame(390, 844)),
+    measureItemLayout: jest.fn(frame(390, 300)),
+  };
+});
+
+/** The library route: shows the collection it was opened with. */
+function LibraryProbe() {
+  const { collection } = useLocalSearchParams<{ collection?: string }>();
+  return <Text>{`Library of ${collection ?? 'everything'}`}</Text>;
+}
+
+const ROUTES = {
+  _layout: () => <Slot />,
+  index: LibraryProbe,
+  collections: CollectionsScreen,
+  'collection/[id]': () => <Text>Collection detail</Text>,
+};
+
+process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+
+function renderCollections(seed: StoreSeed) {
+  return renderApp(<ExpoRoot context={getMockContext(ROUTES)} location="/collections" />, { store: seed });
+}
+
+const at = (day: number) => `2025-01-${String(day).padStart(2, '0')}T12:00:00Z`;
+
+// Fresh rows per case: the store writes into the rows it is given.
+const seed = (): StoreSeed => ({
+  collections: [
+    makeCollection('reading', {
+      name: 'Reading',
+      icon: 'book',
+      description: 'Long reads',
+      updated_at: at(5),
+    }),
+    makeCollection('recipes', { name: 'Recipes', updated_at: at(9) }),
+    // Made on this device, not yet stamped by the backend.
+    makeCollection('fresh', { name: 'Fresh' }),
+    makeCollection('gone', { name: 'Gone', deleted: true }),
+  ],
+  links: [
+    makeLink('r1', { title: 'Essay', collection_id: 'reading', created_at: at(1) }),
+    makeLink('r2', { title: 'Trashed', collection_id: 'reading', user_deleted: true }),
+    makeLink('f1', { title: 'Filed fresh', collection_id: 'fresh' }),
+    makeLink('f2', { title: 'Filed fresh too', collection_id: 'fresh' }),
+  ],
+});
+
+const card = (name: string) =>
+  screen.getAllByTestId('collection-card').find((node) => within(node).queryByText(name) !== null)!;
+
+const cardNames = () =>
+  screen
+    .getAllByTestId('collection-card')
+    .map((node) => within(node).getAllByRole('button')[0].props.accessibilityLabel);
+
+describe('CollectionsScreen', () => {
+  it('lists live collections newest updated first with their counts and updated labels', async () => {
+    await renderCollections(seed());
+    await screen.findByText('Reading');
+    expect(cardNames()).toEqual(['Open Recipes', 'Open Reading', 'Open Fresh']);
+    expect(within(card('Recipes')).getByText('0 links')).toBeTruthy();
+    expect(within(card('Recipes')).getByText('Jan 9')).toBeTruthy();
+    // The trashed link is not counted.
+    expect(within(card('Reading')).getByText('1 link')).toBeTruthy();
+    // Unstamped: "No links yet" whatever its count.
+    expect(within(card('Fresh')).getByText('2 links')).toBeTruthy();
+    expect(within(card('Fresh')).getByText('No links yet')).toBeTruthy();
+    // Phones draw the compact card: no description.
+    expect(screen.queryByText('Long reads')).toBeNull();
+    expect(screen.queryByText('Gone')).toBeNull();
+  });
+
+  it('follows the store: a link filed elsewhere changes the count at once', async () => {
+    const view = await renderCollections(seed());
+    await screen.findByText('Recipes');
+    act(() => view.store.state!.links$.r1.collection_id.set('recipes'));
+    await waitFor(() => expect(within(card('Recipes')).getByText('1 link')).toBeTruthy());
+    expect(within(card('Reading')).getByText('0 links')).toBeTruthy();
+  });
+
+  it('opens the Library filtered to a pressed card', async () => {
+    await renderCollections(seed());
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Reading' }));
+    expect(await screen.findByText('Library of reading')).toBeTruthy();
+  });
+
+  it('shows the empty state with its New collection button', async () => {
+    await renderCollections({ collections: [makeCollection('gone', { name: 'Gone', deleted: true })] });
+    expect(await screen.findByText('No collections yet. Create one to organize your links.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'New collection' })).toHaveLength(2);
+  });
+});
+
+// The toolkit's test views measure nothing: the menu's trigger reports a frame, as a device would.
+function openCardMenu(name: string) {
+  let node: ReactTestInstance | null = within(card(name)).getByTestId('dropdown-menu-trigger');
+  while (node && !(node.instance && 'measureInWindow' in node.instance)) node = node.parent;
+  node!.instance.measureInWindow = (report: (x: number, y: number, w: number, h: number) => void) =>
+    report(300, 100, 32, 32);
+  fireEvent.press(within(card(name)).getByRole('button', { name: 'Open menu' }));
+}
+
+describe('the card menu', () => {
+  // The confirm service runs its callback after the press's frame; the test view paints none.
+  let restoreScheduler: AfterInteractionsScheduler;
+  beforeEach(() => {
+    restoreScheduler = setAfterInteractionsScheduler((task) => setTimeout(task, 0));
+    jest.spyOn(toast, 'success').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setAfterInteractionsScheduler(restoreScheduler);
+    jest.restoreAllMocks();
+  });
+
+  it('deletes after the confirmation: its links stay, unfiled, and the card leaves the grid', async () => {
+    const view = await renderCollections(seed());
+    await screen.findByText('Reading');
+    openCardMenu('Reading');
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByText('Delete collection')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Are you sure you want to delete "Reading"? Links in this collection will be unfiled.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Open Reading' })).toBeNull());
+    const { links, collections } = view.store.rows();
+    expect(collections.find((c) => c.id === 'reading')?.deleted).toBe(true);
+    // Trashed links are unfiled too; none is removed.
+    expect(links.filter((l) => ['r1', 'r2'].includes(l.id)).map((l) => [l.collection_id, l.deleted])).toEqual(
+      [
+        [null, false],
+        [null, false],
+      ],
+    );
+    expect(toast.success).toHaveBeenCalledWith('Collection deleted');
+  });
+
+  it('changes nothing on Cancel', async () => {
+    const view = await renderCollections(seed());
+    await screen.findByText('Reading');
+    openCardMenu('Reading');
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Delete' }));
+    fireEvent.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete collection')).toBeNull());
+    expect(view.store.rows().collections.find((c) => c.id === 'reading')?.deleted).toBe(false);
+    expect(view.store.rows().links.find((l) => l.id === 'r1')?.collection_id).toBe('reading');
+    expect(toast.success).not.toHaveBeenCalled();
+  });
+
+  it('opens the collection detail from Edit', async () => {
+    await renderCollections(seed());
+    await screen.findByText('Reading');
+    openCardMenu('Reading');
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Edit' }));
+    expect(await screen.findByText('Collection detail')).toBeTruthy();
+  });
+});
