@@ -6,14 +6,7 @@ jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
   // The mock's makeMutable hands back the bare value, but NativeWind's transitions (a `transition-*`
   // class) assign `.value` on what it returns: give it the mock's own shared value instead.
-  // It also leaves the layout animation config out, which only passes its children on.
-  const LayoutAnimationConfig = ({ children }) => children;
-  return {
-    ...mock,
-    LayoutAnimationConfig,
-    makeMutable: mock.useSharedValue,
-    useReducedMotion: jest.fn(() => false),
-  };
+  return { ...mock, makeMutable: mock.useSharedValue, useReducedMotion: jest.fn(() => false) };
 });
 require('./mock-services');
 // The root's gesture view installs the native module on mount.

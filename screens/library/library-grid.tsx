@@ -1,8 +1,7 @@
-import { type ReactNode, type Ref, useMemo } from 'react';
+import { type Ref, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { LayoutAnimationConfig } from 'react-native-reanimated';
 
 import { AnimatedListItem } from '@/ui/motion';
 
@@ -21,23 +20,7 @@ interface CellContext {
 }
 
 const keyExtractor = (id: string) => id;
-
-/**
- * A cell of filtered results. Its card leaves through a filter change (clearing the filter
- * unwraps every cell; a recycled cell takes another result), never on its own, so the list item's
- * exit fade is held back and the grid shows the new results at once: on Android by the layout
- * animation config, on the web by the view around it, since the fading copy is drawn in the
- * nearest positioned view and this one leaves with the cell.
- */
-function FilteredCell({ index, children }: { index: number; children: ReactNode }) {
-  return (
-    <LayoutAnimationConfig skipExiting>
-      <View>
-        <AnimatedListItem index={index}>{children}</AnimatedListItem>
-      </View>
-    </LayoutAnimationConfig>
-  );
-}
+const NO_HELD_POSITION = { disabled: true };
 
 function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
   const { metrics, compact, animate, onEditLink } = extraData as CellContext;
@@ -53,7 +36,14 @@ function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
       onEditLink={onEditLink}
     />
   );
-  return animate ? <FilteredCell index={index}>{row}</FilteredCell> : row;
+  // Filtered cards leave with the next filter change, at once: the grid shows the new results.
+  return animate ? (
+    <AnimatedListItem index={index} exiting={false}>
+      {row}
+    </AnimatedListItem>
+  ) : (
+    row
+  );
 }
 
 export interface LibraryGridProps {
@@ -95,6 +85,9 @@ export function LibraryGrid({
       keyExtractor={keyExtractor}
       numColumns={metrics.columns}
       keyboardShouldPersistTaps="handled"
+      // Every filter change starts again at the top. Holding the first visible card in place would
+      // scroll to it first and then ignore scrolling for a moment, which delays the reset.
+      maintainVisibleContentPosition={NO_HELD_POSITION}
       scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
       onScroll={(event) => onScrollOffset(event.nativeEvent.contentOffset.y)}
       contentContainerStyle={{
