@@ -147,15 +147,8 @@ async function cellsMounted(page: Page): Promise<number> {
   return page.locator(CARD).count();
 }
 
-/**
- * Per keystroke that changes the grid: from the keydown to the first frame that shows the cards
- * the grid settles on (entry animations of filtered results do not count; cards still fading out
- * do). Types the text, then deletes it again one character at a time.
- */
-async function keystrokeToGrid(
-  page: Page,
-  text: string,
-): Promise<{ times: number[]; unchanged: number; changes: string[] }> {
+/** Records, from each keydown on, the cards every frame shows. */
+async function sampleFrames(page: Page): Promise<void> {
   // As text: the bundler that runs this file would wrap named functions in a helper the page lacks.
   await page.evaluate(`(() => {
     const labels = () =>
@@ -172,13 +165,19 @@ async function keystrokeToGrid(
     };
     requestAnimationFrame(sample);
   })()`);
+}
+
+/**
+ * Per keystroke that changes the grid: from the keydown to the first frame that shows the cards
+ * the grid settles on (entry animations of filtered results do not count; cards still fading out
+ * do). Types the text, then deletes it again one character at a time.
+ */
+async function keystrokeToGrid(
+  page: Page,
+  text: string,
+): Promise<{ times: number[]; unchanged: number; changes: string[] }> {
   const field = page.getByLabel('Filter links');
   await field.click();
-  let session: CDPSession | null = null;
-  if (PROFILE) {
-    session = await page.context().newCDPSession(page);
-    await startCpuProfile(session);
-  }
   const times: number[] = [];
   const changes: string[] = [];
   let unchanged = 0;
@@ -209,11 +208,6 @@ async function keystrokeToGrid(
     );
   }
   for (let i = 0; i < text.length; i += 1) await press('Backspace');
-  if (session) {
-    const file = path.join(cache, 'keystrokes.cpuprofile');
-    const profile = await stopCpuProfile(session, file);
-    console.log(`CPU profile of the keystrokes (${file}):\n${summarizeCpuProfile(profile)}`);
-  }
   return { times, unchanged, changes };
 }
 
@@ -300,7 +294,23 @@ async function main() {
     // The library as the first full sync left it, on the page that ran it.
     const largePage = (await persistedContext(browser, server.url, stack, large, CARD)).page;
     if (!KEYSTROKES_ONLY) await startsAndCells(browser, server.url, stack, largePage);
-    const { times, unchanged, changes } = await keystrokeToGrid(largePage, 'design notes 12');
+    await sampleFrames(largePage);
+    let session: CDPSession | null = null;
+    if (PROFILE) {
+      session = await largePage.context().newCDPSession(largePage);
+      await startCpuProfile(session);
+    }
+    const words = await keystrokeToGrid(largePage, 'design notes 12');
+    // A tag filter: the empty grid of a lone "#", the tag's links, and back to the plain library.
+    const tag = await keystrokeToGrid(largePage, '#garden 5');
+    const times = [...words.times, ...tag.times];
+    const unchanged = words.unchanged + tag.unchanged;
+    const changes = [...words.changes, ...tag.changes];
+    if (session) {
+      const file = path.join(cache, 'keystrokes.cpuprofile');
+      const profile = await stopCpuProfile(session, file);
+      console.log(`CPU profile of the keystrokes (${file}):\n${summarizeCpuProfile(profile)}`);
+    }
     const p95 = [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];
     console.log(
       `keystroke to grid updated, 10,000 links: median ${median(times).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
