@@ -9,6 +9,7 @@ import {
   signInBrowser,
   signUpUser,
 } from '../lib/backend.mjs';
+import { watchFade } from '../lib/links.mjs';
 
 export const title = 'link media: a captured screenshot fades in; tags typed with keys and picked by pointer';
 
@@ -28,19 +29,6 @@ async function menuRows(page) {
   const menu = byTestId(page, 'kit-link-media').getByRole('menu');
   if ((await menu.count()) === 0) return [];
   return menu.getByRole('menuitem').allTextContents();
-}
-
-/** Samples the image layer's opacity every frame from now on, into window.__fade. */
-async function watchFade(page, selector) {
-  await page.evaluate((sel) => {
-    window.__fade = [];
-    const tick = () => {
-      const layer = document.querySelector(sel);
-      if (layer) window.__fade.push(Number(getComputedStyle(layer).opacity));
-      if (window.__fade.at(-1) !== 1) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }, selector);
 }
 
 export default async function journey({ page, baseUrl, screenshot, stack }) {

@@ -86,3 +86,17 @@ export async function signedInEmail(page, stack, timeout = 10000) {
   await page.waitForFunction((key) => !!localStorage.getItem(key), sessionStorageKey(stack), { timeout });
   return (await storedSession(page, stack))?.user?.email ?? null;
 }
+
+/**
+ * Signs in through the sign-in screen's form, from wherever the page is. A replacement that lands
+ * on sign-in from outside the auth group keeps a hidden copy of the screen beneath: only the one
+ * shown is used.
+ */
+export async function signInThroughForm(page, baseUrl, email, password = 'journey-pass-1') {
+  if (new URL(page.url()).pathname !== '/sign-in') await page.goto(`${baseUrl}/sign-in`);
+  const shown = (locator) => locator.filter({ visible: true });
+  await shown(page.getByRole('heading', { name: 'Sign in to Quorvel' })).waitFor({ timeout: 20000 });
+  await shown(page.locator('[aria-labelledby="sign-in-email"]')).fill(email);
+  await shown(page.locator('[aria-labelledby="sign-in-password"]')).fill(password);
+  await shown(page.getByRole('button', { name: 'Sign in', exact: true })).click();
+}

@@ -1,8 +1,8 @@
 import { useEffect, useReducer } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 
 import Check from 'lucide-react-native/icons/check';
-import { FadeInUp, FadeOutDown, ReduceMotion } from 'react-native-reanimated';
+import { FadeInDown, FadeInUp, FadeOutDown, ReduceMotion } from 'react-native-reanimated';
 
 import { useQuorvel } from '@/data/store-provider';
 
@@ -20,9 +20,15 @@ import {
   type SyncIndicatorState,
 } from './sync-indicator-phase';
 
-const ENTER = FadeInUp.duration(220)
-  .withInitialValues({ transform: [{ translateY: 8 }] })
-  .reduceMotion(ReduceMotion.System);
+// On the web a custom entrance pins the element at its pixel box once it ends, so a window that
+// later narrows to a phone keeps the strip at the old place, under the bar; the web's stock
+// keyframe that rises from below (named the other way round there) leaves the layout alone.
+const ENTER =
+  Platform.OS === 'web'
+    ? FadeInDown.duration(220).reduceMotion(ReduceMotion.System)
+    : FadeInUp.duration(220)
+        .withInitialValues({ transform: [{ translateY: 8 }] })
+        .reduceMotion(ReduceMotion.System);
 const EXIT = FadeOutDown.duration(180).reduceMotion(ReduceMotion.System);
 
 const STRIP_HEIGHT = 32;

@@ -1,0 +1,129 @@
+// Journey helpers around links: pages for the snapshot worker to read on this machine, the user's
+// link rows as the backend holds them, the toast the app shows, image fades, the cards on screen
+// with their menu, and where the page is.
+import http from 'node:http';
+
+import { api, waitForRows } from './backend.mjs';
+
+/**
+ * Pages on 127.0.0.1 with a title and a description per path (`{ '/story': ['Title', 'About'] }`);
+ * any other path answers 404.
+ */
+export async function servePages(pages) {
+  const server = http.createServer((req, res) => {
+    const page = pages[new URL(req.url ?? '/', 'http://x').pathname];
+    if (!page) {
+      res.writeHead(404).end();
+      return;
+    }
+    const [pageTitle, description] = page;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(
+      `<!doctype html><html><head><title>${pageTitle}</title>` +
+        `<meta name="description" content="${description}"></head><body>${pageTitle}</body></html>`,
+    );
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+const LINK_FIELDS =
+  'id,url,normalized_url,title,note,tags,collection_id,snapshot_status,snapshot_url,user_deleted';
+
+/** The user's link rows in the backend, oldest first. */
+export function backendLinks(stack, user) {
+  return api(stack, `/rest/v1/links?select=${LINK_FIELDS}&order=created_at.asc`, { token: user.token });
+}
+
+/** Polls the backend until `predicate(rows)` holds; answers the rows. */
+export async function waitForBackendLinks(stack, user, what, predicate, timeout = 20000) {
+  const until = Date.now() + timeout;
+  let rows = [];
+  while (Date.now() < until) {
+    rows = await backendLinks(stack, user);
+    if (predicate(rows)) return rows;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`Timed out waiting for ${what}; the backend holds ${JSON.stringify(rows)}`);
+}
+
+/** Throws one message naming every field of `row` that differs from `expected`. */
+export function expectFields(row, expected, what) {
+  const wrong = Object.entries(expected).filter(([f, v]) => JSON.stringify(row?.[f]) !== JSON.stringify(v));
+  if (wrong.length > 0) {
+    throw new Error(
+      `${what}: ${wrong.map(([f, v]) => `${f} expected ${JSON.stringify(v)}, got ${JSON.stringify(row?.[f])}`).join('; ')}`,
+    );
+  }
+}
+
+/** The toast the app shows, read from its live status region. */
+export function toastText(page, text) {
+  return page.getByRole('status').getByText(text, { exact: true });
+}
+
+/** Samples the element's opacity every frame from now on, until it reaches 1 (window.__fade). */
+export async function watchFade(page, selector) {
+  await page.evaluate((sel) => {
+    window.__fade = [];
+    const tick = () => {
+      const layer = document.querySelector(sel);
+      if (layer) window.__fade.push(Number(getComputedStyle(layer).opacity));
+      if (window.__fade.at(-1) !== 1) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, selector);
+}
+
+/** Waits for the watched fade to end and checks that it rose from 0 through values between. */
+export async function expectFadedIn(page, what) {
+  await page.waitForFunction(() => window.__fade.at(-1) === 1, null, { timeout: 20000 });
+  const fade = await page.evaluate(() => window.__fade);
+  if (fade[0] !== 0 || !fade.some((o) => o > 0 && o < 1)) {
+    throw new Error(`${what} did not fade in from 0: ${fade.join(', ')}`);
+  }
+}
+
+/** A card's surface by its title: "Open <title>" in the library, "Select <title>" in selection mode. */
+export function card(page, title) {
+  return page.getByRole('button', { name: `Open ${title}`, exact: true });
+}
+
+/** Opens a library card's menu and picks an entry ("Edit", "Delete"). */
+export async function pickFromCardMenu(page, title, entry) {
+  await card(page, title).locator('xpath=..').getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** The user's link rows the backend holds that match a PostgREST filter, with the chosen fields. */
+export function linkRows(stack, user, filter, fields = '*') {
+  return api(stack, `/rest/v1/links?select=${fields}&${filter}`, { token: user.token });
+}
+
+/** Polls the backend until `accept` holds for the row with the id; answers the row. */
+export async function waitForLinkRow(stack, user, id, accept, what, timeout = 15000) {
+  const path = `/rest/v1/links?select=*&id=eq.${id}`;
+  const [row] = await waitForRows(stack, user, path, (rows) => !!rows[0] && accept(rows[0]), what, timeout);
+  return row;
+}
+
+/** The path and query of the page, decoded, without the origin. */
+export function location(page) {
+  const url = new URL(page.url());
+  return { path: decodeURIComponent(url.pathname), params: Object.fromEntries(url.searchParams) };
+}
+
+export async function waitForLocation(page, accept, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (accept(location(page))) return location(page);
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${what}: the page is at ${JSON.stringify(location(page))}`);
+}
+
+/** The library's paths: "/" with the tab routes in place, "/(tabs)" when replaced to its href. */
+export const isLibraryPath = (path) => path === '/' || path === '/(tabs)';
