@@ -13,6 +13,7 @@ import {
   markLinkSnapshot,
   matchesWords,
   sameSearchedFields,
+  sameStrings,
   type SearchedFields,
 } from './haystack';
 
@@ -217,18 +218,12 @@ class TableSearch {
     for (const entry of entries) {
       if (collection === 'all' || entry.row.collection_id === collection) ids.push(entry.row.id);
     }
-    const kept = before && sameIds(before.ids, ids) ? before.ids : ids;
+    const kept = before && sameStrings(before.ids, ids) ? before.ids : ids;
     this.idLists.delete(key);
     this.idLists.set(key, { version: this.version, ids: kept });
     if (this.idLists.size > RECENT_RESULTS) this.idLists.delete(this.idLists.keys().next().value as string);
     return kept;
   }
-}
-
-function sameIds(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 const searches = new WeakMap<LinksTable, TableSearch>();
