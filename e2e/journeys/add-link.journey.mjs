@@ -14,7 +14,7 @@ import {
   watchFade,
 } from '../lib/links.mjs';
 import { withWorkerStopped } from '../lib/stack-control.mjs';
-import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
+import { expectEqual, PHONE, waitForTabs } from '../lib/tabs.mjs';
 
 export const title =
   'add link: live preview and title, tags and collection, saved card after a reload; worker down; re-save; filter kept';
@@ -196,6 +196,16 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
       { collection_id: reading.id },
       'its row',
     );
+
+    // On a phone the floating bar opens it too, and Cancel comes back to the same filter.
+    await page.setViewportSize(PHONE);
+    await waitForTabs(page, 'bar');
+    await page.locator('[data-testid="floating-tab-bar"]').getByRole('button', { name: 'Add link' }).click();
+    await page.waitForURL((u) => u.pathname === '/add-link');
+    expectEqual(params(page), { collection: reading.id }, 'Add link from the bar');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    expectEqual(params(page), filter, 'the library after Cancel');
   } finally {
     await pages.close();
   }
