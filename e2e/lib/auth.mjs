@@ -87,9 +87,9 @@ export async function signedInEmail(page, stack, timeout = 10000) {
 }
 
 /**
- * Signs in through the sign-in screen's form, from wherever the page is. A replacement that lands
- * on sign-in from outside the auth group keeps a hidden copy of the screen beneath: only the one
- * shown is used.
+ * Signs in through the sign-in screen's form, from wherever the page is. The root stack keeps its
+ * anchor, the auth group, beneath a route opened directly, so a page replaced with sign-in holds a
+ * hidden sign-in screen under the shown one: only the one shown is used.
  */
 export async function signInThroughForm(page, baseUrl, email, password = 'journey-pass-1') {
   if (new URL(page.url()).pathname !== '/sign-in') await page.goto(`${baseUrl}/sign-in`);
