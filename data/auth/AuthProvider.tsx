@@ -32,6 +32,10 @@ import { createSessionStorage } from './session-storage';
 import { forgetStoredSession, readStoredSession } from './stored-session';
 
 export type SignInResult = { error?: string };
+export interface SignOutOptions {
+  /** End the session on this device without telling the backend (its session is already gone). */
+  deviceOnly?: boolean;
+}
 export type SignUpResult = { error: string } | { needsConfirmation: boolean };
 
 export interface AuthContextValue {
@@ -49,7 +53,7 @@ export interface AuthContextValue {
   signIn(email: string, password: string): Promise<SignInResult>;
   signUp(email: string, password: string): Promise<SignUpResult>;
   signInWithOAuth(provider: OAuthProviderId): Promise<SignInResult>;
-  signOut(): Promise<void>;
+  signOut(options?: SignOutOptions): Promise<void>;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -237,10 +241,18 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     [supabase],
   );
 
-  const signOut = useCallback(async (): Promise<void> => {
+  const signOut = useCallback(async (options: SignOutOptions = {}): Promise<void> => {
     setLastUserId(null);
     void clearLastUserId();
     if (!supabase) return;
+    const endOnDevice = async () => {
+      await forgetStoredSession(supabase);
+      if (mounted.current) setSession(null);
+    };
+    if (options.deviceOnly) {
+      await endOnDevice();
+      return;
+    }
     let failure: unknown = null;
     try {
       const { error } = await supabase.auth.signOut();
@@ -252,8 +264,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     // The backend could not be told (offline, most often): end the session on this device anyway,
     // so that signing out really signs out.
     console.error(failure);
-    await forgetStoredSession(supabase);
-    if (mounted.current) setSession(null);
+    await endOnDevice();
   }, [supabase, setLastUserId]);
 
   const demoMode = isDemoMode();

@@ -1,7 +1,9 @@
 // The Collections tab and the collection detail modal in the web build against the local stack:
 // a new collection with an icon picked from a search and a description, a rename refused for a
-// name in use, and a card and "View links" both landing on the Library with that chip active.
+// name in use, a card and "View links" both landing on the Library with that chip active, and on a
+// phone an edit from elsewhere reloading the open form before an icon is picked from the dialog.
 import {
+  api,
   insertRows,
   newCollectionRow,
   newLinkRow,
@@ -124,7 +126,21 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await waitForTabs(page, 'bar');
   await control(page, 'Collections').click();
   await page.waitForURL((url) => url.pathname === '/collections');
+  await collectionCard(page, 'Reading').getByText('1 link', { exact: true }).waitFor();
+  await screenshot('collections-phone');
   await chooseFromCardMenu(page, 'Launch week', 'Edit');
+  // An edit made elsewhere reaches the open form by realtime and replaces its fields.
+  const description = page.getByPlaceholder('What belongs in this folder?');
+  await description.fill('Typed here');
+  await api(stack, `/rest/v1/collections?id=eq.${created.id}`, {
+    method: 'PATCH',
+    token: user.token,
+    body: { description: 'Changed elsewhere' },
+    prefer: 'return=minimal',
+  });
+  await page.waitForFunction(() => document.querySelector('textarea')?.value === 'Changed elsewhere', null, {
+    timeout: 15000,
+  });
   await page.getByText('Rocket', { exact: true }).click();
   await page.getByRole('dialog').waitFor();
   await page.getByPlaceholder('Search icons…').pressSequentially('telescope', { delay: 20 });

@@ -56,9 +56,9 @@ export function CollectionDetailScreen({ id }: CollectionDetailScreenProps) {
   const collection = useStoredCollection(id, mode);
   const { previewLinks, linkCount } = useCollectionLinks(id, mode);
   const { deleteCollection } = useDeleteCollection();
-  const { isSaving, error, setError, save } = useCollectionSave(id, mode, requestClose);
 
   const [fields, setFields] = useState<CollectionFormFields>(EMPTY_FORM);
+  const { isSaving, error, setError, save } = useCollectionSave(id, mode, fields, requestClose);
   // The form follows the stored collection: its first load, and any later change of its name,
   // description or icon (one arriving by sync included) replaces what was typed.
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
@@ -179,7 +179,7 @@ export function CollectionDetailScreen({ id }: CollectionDetailScreenProps) {
               </Text>
             ) : null}
             <View className="flex-row items-center gap-2 border-t border-border-soft pt-5">
-              <Button className="flex-1" disabled={!canSave} onPress={() => save(fields)}>
+              <Button className="flex-1" disabled={!canSave} onPress={save}>
                 <ButtonIcon icon={ActionIcons.save} />
                 <Text>{saveLabel}</Text>
               </Button>

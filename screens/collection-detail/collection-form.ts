@@ -49,21 +49,20 @@ export function getPreviewName(name: string): string {
 }
 
 /**
- * Why a save is refused, or null. In edit mode a name held by another live collection is refused
- * (`findByName` compares trimmed and case-blind); the collection's own name in other letter case
- * passes. Create mode leaves a clash to `createCollection`, which reuses or revives that row.
+ * Why a save is refused, or null. `nameOwnerId` is the live collection holding the trimmed name
+ * (compared case-blind), if any. In edit mode another collection's name is refused; the
+ * collection's own name in other letter case passes. Create mode leaves a clash to
+ * `createCollection`, which reuses or revives that row.
  */
 export function getSaveError(
   name: string,
   mode: CollectionFormMode,
   id: string,
-  findByName: (name: string) => Pick<CollectionRow, 'id'> | undefined,
+  nameOwnerId: string | undefined,
 ): string | null {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'Collection name is required';
-  if (mode === 'edit') {
-    const found = findByName(trimmed);
-    if (found && found.id !== id) return 'A collection with this name already exists';
+  if (name.trim() === '') return 'Collection name is required';
+  if (mode === 'edit' && nameOwnerId !== undefined && nameOwnerId !== id) {
+    return 'A collection with this name already exists';
   }
   return null;
 }

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { type CollectionRow } from '@/data/collections';
 import { type LinkRow } from '@/data/links';
 import { getCollectionById, getCollectionByName, getLinksByCollection } from '@/data/queries';
-import { useQuorvel, useStoreActions, useStoreStatus, useStoreValue } from '@/data/store-provider';
+import { useStoreActions, useStoreStatus, useStoreValue } from '@/data/store-provider';
 
 import { reportFailure } from '@/shell/failure';
 import { toast } from '@/shell/hosts';
@@ -45,57 +45,58 @@ export interface CollectionSave {
   isSaving: boolean;
   error: string | null;
   setError: (error: string | null) => void;
-  save: (fields: CollectionFormFields) => void;
+  save: () => void;
 }
 
 /**
- * Checks and writes the form. One save at a time; after a successful one the guard stays set,
- * since the screen is closing and a further press must not write or close a second time.
+ * Checks and writes the form as shown. One save at a time; after a successful one the guard
+ * stays set, since the screen is closing and a further press must not write or close again.
  */
-export function useCollectionSave(id: string, mode: CollectionFormMode, onSaved: () => void): CollectionSave {
-  const { state } = useQuorvel();
+export function useCollectionSave(
+  id: string,
+  mode: CollectionFormMode,
+  fields: CollectionFormFields,
+  onSaved: () => void,
+): CollectionSave {
   const { canWrite } = useStoreStatus();
   const { createCollection, updateCollection } = useStoreActions();
+  // The live collection holding the typed name, followed as the name and the table change.
+  const nameOwnerId = useStoreValue((tables) => getCollectionByName(tables.collections$, fields.name)?.id);
   const [isSaving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const guard = useRef(false);
 
-  const save = useCallback(
-    (fields: CollectionFormFields) => {
-      if (!state || !canWrite || guard.current) return;
-      const refused = getSaveError(fields.name, mode, id, (name) =>
-        getCollectionByName(state.collections$, name),
+  const save = useCallback(() => {
+    if (!canWrite || guard.current) return;
+    const refused = getSaveError(fields.name, mode, id, nameOwnerId);
+    if (refused) {
+      setError(refused);
+      return;
+    }
+    guard.current = true;
+    setSaving(true);
+    const input = buildCollectionInput(fields, mode);
+    try {
+      if (mode === 'create') {
+        createCollection(input);
+        toast.success('Collection created');
+      } else {
+        updateCollection(id, input);
+        toast.success('Collection updated');
+      }
+    } catch (failure) {
+      reportFailure(
+        mode === 'create' ? 'Failed to create collection' : 'Failed to update collection',
+        failure,
       );
-      if (refused) {
-        setError(refused);
-        return;
-      }
-      guard.current = true;
-      setSaving(true);
-      const input = buildCollectionInput(fields, mode);
-      try {
-        if (mode === 'create') {
-          createCollection(input);
-          toast.success('Collection created');
-        } else {
-          updateCollection(id, input);
-          toast.success('Collection updated');
-        }
-      } catch (failure) {
-        reportFailure(
-          mode === 'create' ? 'Failed to create collection' : 'Failed to update collection',
-          failure,
-        );
-        guard.current = false;
-        return;
-      } finally {
-        setSaving(false);
-      }
-      setError(null);
-      onSaved();
-    },
-    [state, canWrite, mode, id, createCollection, updateCollection, onSaved],
-  );
+      guard.current = false;
+      return;
+    } finally {
+      setSaving(false);
+    }
+    setError(null);
+    onSaved();
+  }, [canWrite, fields, mode, id, nameOwnerId, createCollection, updateCollection, onSaved]);
 
   return { isSaving, error, setError, save };
 }

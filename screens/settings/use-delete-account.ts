@@ -52,7 +52,8 @@ export function useDeleteAccount(): DeleteAccountControls {
         await tidy('stop the store', () => state?.stop());
         await tidy('clear the device copy', () => clearLocalPersistForUser(forUser));
         await tidy('remove the CSV files', removeWrittenCsvFiles);
-        await tidy('sign out', signOut);
+        // The backend ended the session with the account: asking it to sign out would be refused.
+        await tidy('sign out', () => signOut({ deviceOnly: true }));
         toast.success('Account deleted');
       } catch (error) {
         reportFailure('Could not delete account', error);

@@ -446,6 +446,24 @@ describe('offline', () => {
     expect(storage.data.has(SESSION_KEY)).toBe(false);
     expect(await AsyncStorage.getItem(LAST_USER_ID_STORAGE_KEY)).toBeNull();
   });
+
+  it('signs out on the device alone when asked to, without trying the backend', async () => {
+    const { error } = quietConsole();
+    const user = await newUser(stand);
+    const storage = await storageWithSession(stand, user);
+    const net = network();
+    const { result } = renderAuth(clientFor(storage, net));
+    await waitFor(() => expect(result.current.authStatus).toBe('authenticated'));
+    // Offline, a try of the backend would fail and be logged.
+    net.setOffline(true);
+    await act(async () => {
+      await result.current.signOut({ deviceOnly: true });
+    });
+    expect(result.current.authStatus).toBe('unauthenticated');
+    expect(storage.data.has(SESSION_KEY)).toBe(false);
+    expect(await AsyncStorage.getItem(LAST_USER_ID_STORAGE_KEY)).toBeNull();
+    expect(error).not.toHaveBeenCalled();
+  });
 });
 
 it('sign-out forgets the remembered id at once, and the probable user once the session has gone', async () => {

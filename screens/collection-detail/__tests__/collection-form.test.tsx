@@ -9,23 +9,18 @@ import {
   type CollectionFormMode,
 } from '../collection-form';
 
-const STORED = [makeCollection('c1', { name: 'Reading' }), makeCollection('c2', { name: 'Recipes' })];
-// The lookup rule of the store: trimmed, case-blind, live rows only.
-const findByName = (name: string) =>
-  STORED.find((row) => row.name.trim().toLowerCase() === name.trim().toLowerCase());
-
 describe('getSaveError', () => {
-  it.each<[string, CollectionFormMode, string, string | null]>([
-    ['', 'create', 'new', 'Collection name is required'],
-    [' \t\n', 'edit', 'c1', 'Collection name is required'],
-    ['Recipes', 'edit', 'c1', 'A collection with this name already exists'],
-    ['  rECIPES ', 'edit', 'c1', 'A collection with this name already exists'],
-    ['READING', 'edit', 'c1', null],
-    ['Later', 'edit', 'c1', null],
+  // The owner is the live collection the store finds for the trimmed name, case-blind.
+  it.each<[string, CollectionFormMode, string, string | undefined, string | null]>([
+    ['', 'create', 'new', undefined, 'Collection name is required'],
+    [' \t\n', 'edit', 'c1', undefined, 'Collection name is required'],
+    ['  rECIPES ', 'edit', 'c1', 'c2', 'A collection with this name already exists'],
+    ['READING', 'edit', 'c1', 'c1', null],
+    ['Later', 'edit', 'c1', undefined, null],
     // Create leaves a clash to createCollection, which reuses the live row.
-    ['recipes', 'create', 'new', null],
-  ])('%j in %s mode of %s → %j', (name, mode, id, error) => {
-    expect(getSaveError(name, mode, id, findByName)).toBe(error);
+    ['recipes', 'create', 'new', 'c2', null],
+  ])('%j in %s mode of %s, held by %s → %j', (name, mode, id, owner, error) => {
+    expect(getSaveError(name, mode, id, owner)).toBe(error);
   });
 });
 

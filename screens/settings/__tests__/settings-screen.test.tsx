@@ -397,7 +397,8 @@ describe('deleting the account', () => {
     expect(rpc).toHaveBeenCalledWith('delete_account');
     expect(view.store.state?.stopped).toBe(true);
     expect(files.removeWrittenCsvFiles).toHaveBeenCalled();
-    expect(signOut).toHaveBeenCalled();
+    // On the device only: the backend's session went with the account.
+    expect(signOut).toHaveBeenCalledWith({ deviceOnly: true });
     expect(Object.keys(device()).sort()).toEqual(
       ['collections-someone-else', 'links-someone-else', 'tags-someone-else'],
     );

@@ -1,0 +1,5 @@
+import { DeletedScreen } from '@/screens/deleted';
+
+export default function DeletedRoute() {
+  return <DeletedScreen />;
+}

@@ -1,0 +1,129 @@
+import { memo, useCallback, useMemo } from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+
+import { getGridContentInsets, isLastInRow, LinkCard, type GridMetrics } from '@/screens/links';
+
+const GRID_TOP_PADDING = 16;
+// One scroll event per frame at most.
+const SCROLL_EVENT_THROTTLE_MS = 16;
+
+interface CellContext {
+  metrics: GridMetrics;
+  compact: boolean;
+  selected: ReadonlySet<string>;
+  onToggle: (linkId: string) => void;
+}
+
+// Selection mode shows no menu, so its Edit entry is never reached.
+const noEdit = () => {};
+
+interface DeletedCellProps {
+  linkId: string;
+  compact: boolean;
+  columnWidth?: number;
+  columnGap: number;
+  rowGap: number;
+  isLastInRow: boolean;
+  singleColumnBottomGap: number;
+  selected: boolean;
+  onToggle: (linkId: string) => void;
+}
+
+const DeletedCell = memo(function DeletedCell({
+  linkId,
+  compact,
+  columnWidth,
+  columnGap,
+  rowGap,
+  isLastInRow: last,
+  singleColumnBottomGap,
+  selected,
+  onToggle,
+}: DeletedCellProps) {
+  const onToggleSelect = useCallback(() => onToggle(linkId), [onToggle, linkId]);
+  const style: ViewStyle =
+    columnWidth === undefined
+      ? { marginBottom: singleColumnBottomGap }
+      : { width: columnWidth, marginRight: last ? 0 : columnGap, marginBottom: rowGap };
+  return (
+    <View style={style}>
+      <LinkCard
+        linkId={linkId}
+        compact={compact}
+        selectable
+        selected={selected}
+        onToggleSelect={onToggleSelect}
+        onEdit={noEdit}
+      />
+    </View>
+  );
+});
+
+const keyExtractor = (id: string) => id;
+
+function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
+  const { metrics, compact, selected, onToggle } = extraData as CellContext;
+  return (
+    <DeletedCell
+      linkId={item}
+      compact={compact}
+      columnWidth={metrics.columnWidth}
+      columnGap={metrics.columnGap}
+      rowGap={metrics.rowGap}
+      isLastInRow={isLastInRow(index, metrics.columns)}
+      singleColumnBottomGap={metrics.singleColumnBottomGap}
+      selected={selected.has(item)}
+      onToggle={onToggle}
+    />
+  );
+}
+
+export interface DeletedGridProps {
+  ids: readonly string[];
+  selection: readonly string[];
+  onToggle: (linkId: string) => void;
+  metrics: GridMetrics;
+  compact: boolean;
+  onScrollOffset: (offsetY: number) => void;
+  bottomPadding: number;
+}
+
+/** The trash as selectable cards. */
+export function DeletedGrid({
+  ids,
+  selection,
+  onToggle,
+  metrics,
+  compact,
+  onScrollOffset,
+  bottomPadding,
+}: DeletedGridProps) {
+  const context = useMemo<CellContext>(
+    () => ({ metrics, compact, selected: new Set(selection), onToggle }),
+    [metrics, compact, selection, onToggle],
+  );
+  const insets = getGridContentInsets(metrics);
+  return (
+    <FlashList
+      // A new column count builds a new list: the recycled cells were measured for the old one.
+      key={metrics.columns}
+      testID="deleted-grid"
+      data={ids}
+      extraData={context}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      numColumns={metrics.columns}
+      scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+      onScroll={(event) => onScrollOffset(event.nativeEvent.contentOffset.y)}
+      contentContainerStyle={{
+        paddingTop: GRID_TOP_PADDING,
+        paddingLeft: insets.paddingLeft,
+        paddingRight: insets.paddingRight,
+        marginRight: insets.marginRight,
+      }}
+      ListFooterComponent={<View style={{ height: bottomPadding }} />}
+    />
+  );
+}

@@ -1,0 +1,1 @@
+export { DeletedScreen } from './deleted-screen';
