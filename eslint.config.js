@@ -92,6 +92,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The data layer logs through its one seam, which redacts every line.
+    files: ['data/auth/**', 'data/snapshot/**', 'data/observe/**'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'console', message: 'Log with logError or logWarning of @/data/log.' },
+      ],
+    },
+  },
+  {
     // Screens tell the user through the failure path and the toast host, never by hand.
     files: ['screens/**/*.ts', 'screens/**/*.tsx'],
     ignores: TEST_FILES,

@@ -1,6 +1,8 @@
 // The one way a screen or the shell reports a failure: a console line with nothing private in it,
 // and the error toast once a toast host has registered itself.
-import { redactErrorText } from '@/shell/tabs-boundary/redact-error-text';
+import { describeFailure, logWarning } from '@/data/log';
+
+export { describeFailure };
 
 /** Shows the user a failure: a title, and optionally a line under it. */
 export type FailureToast = (title: string, description?: string) => void;
@@ -25,34 +27,12 @@ export interface FailureOptions {
   redact?: readonly string[];
 }
 
-const USER_ID = /\b[\da-f]{8}-[\da-f]{4}-[\da-f]{4}-[\da-f]{4}-[\da-f]{12}\b/gi;
-const EMAIL = /[^\s@"'<>()]+@[^\s@"'<>()]+\.[a-z]{2,}/gi;
-
-/** Text fit for the console: no address, credential, user id, e-mail address or given value. */
-function redactForLog(text: string, values: readonly string[]): string {
-  let out = text;
-  for (const value of values) {
-    if (value.trim() !== '') out = out.split(value).join('[redacted]');
-  }
-  return redactErrorText(out).replace(USER_ID, '[id]').replace(EMAIL, '[email]');
-}
-
-/** The error's kind and its message, made safe for the console. */
-export function describeFailure(error: unknown, redact: readonly string[] = []): string {
-  if (error instanceof Error) {
-    const name = error.name || 'Error';
-    return error.message ? `${name}: ${redactForLog(error.message, redact)}` : name;
-  }
-  if (typeof error === 'string') return redactForLog(error, redact);
-  return 'unknown';
-}
-
 /**
  * Logs a failure that needs no word to the user (start-up and host steps). The one place the
  * shell and the screens write to the console.
  */
 export function logFailure(title: string, error: unknown, redact: readonly string[] = []): void {
-  console.warn(`${title} (${describeFailure(error, redact)})`);
+  logWarning(title, error, redact);
 }
 
 /**

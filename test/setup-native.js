@@ -19,3 +19,6 @@ const compiled = JSON.parse(
 );
 injectData(compiled);
 require('react-native-css-interop/dist/runtime/components');
+// The icon table loads with the first icon drawn; transforming it takes over a second on a cold
+// cache, which must not count against a test's wait for that first icon.
+require('../ui/icons/icon-imports');

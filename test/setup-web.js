@@ -11,3 +11,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     dispatchEvent: () => false,
   });
 }
+// The icon table loads with the first icon drawn; transforming it takes over a second on a cold
+// cache, which must not count against a test's wait for that first icon.
+require('../ui/icons/icon-imports');

@@ -1,8 +1,7 @@
 import { createContext, useContext } from 'react';
 import { View } from 'react-native';
 
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-
+import { BottomSheetRootProvider } from './bottom-sheet-root-provider';
 import { useThemeColors } from './theme';
 
 interface BottomSheetScreenProps {
@@ -16,10 +15,6 @@ interface BottomSheetScreenProps {
 function BottomSheetScreen({ children }: BottomSheetScreenProps) {
   const colors = useThemeColors();
   return <View style={{ flex: 1, backgroundColor: colors.bg }}>{children}</View>;
-}
-
-function BottomSheetRootProvider({ children }: { children: React.ReactNode }) {
-  return <BottomSheetModalProvider>{children}</BottomSheetModalProvider>;
 }
 
 // No sheet provides a host yet; portals inside one would need it, so callers fall back when null.

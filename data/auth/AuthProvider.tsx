@@ -19,6 +19,7 @@ import {
 } from '@supabase/supabase-js';
 
 import { config } from '@/data/config';
+import { logError, logWarning } from '@/data/log';
 import { logDebugEvent } from '@/data/observe';
 import { createSupabaseClient } from '@/data/supabase-client';
 
@@ -111,7 +112,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     });
 
     if (isDemoMode() && !config.devUserId) {
-      console.warn('Demo mode is on without a development user id; the demo identity is disabled.');
+      logWarning('Demo mode is on without a development user id; the demo identity is disabled.');
     }
 
     if (!supabase) {
@@ -135,7 +136,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
         setSession(restored);
         setAuthReady(true);
       } catch (thrown) {
-        console.error(thrown);
+        logError('Session could not be restored', thrown);
         if (!alive) return;
         setSession(null);
         setAuthReady(true);
@@ -157,7 +158,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     const links = Linking.addEventListener('url', ({ url }) => completeFromLink(url));
     Linking.getInitialURL()
       .then(completeFromLink)
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => logError('The opening link could not be read', error));
 
     return () => {
       alive = false;
@@ -263,7 +264,7 @@ export function AuthProvider({ children, client }: AuthProviderProps) {
     if (!failure) return;
     // The backend could not be told (offline, most often): end the session on this device anyway,
     // so that signing out really signs out.
-    console.error(failure);
+    logError('Sign-out could not reach the backend; signed out on this device', failure);
     await endOnDevice();
   }, [supabase, setLastUserId]);
 

@@ -1,3 +1,5 @@
+import { logError } from '@/data/log';
+
 import { createSessionFromUrl } from './auth-link';
 import { type AuthClient } from './auth-link.types';
 
@@ -16,7 +18,7 @@ export function completeSessionFromUrl(client: AuthClient, url: string): Promise
   if (earlier) return earlier;
   const attempt = createSessionFromUrl(client, url);
   // The error alone: the link carries the code (or whatever a crafted one carries).
-  attempt.catch((error: unknown) => console.error(error));
+  attempt.catch((error: unknown) => logError('Sign-in from a link failed', error));
   byUrl.set(url, attempt);
   return attempt;
 }

@@ -1,3 +1,5 @@
+import { logWarning } from '@/data/log';
+
 import { type SessionStorage } from './session-storage.types';
 
 /**
@@ -88,7 +90,7 @@ export function createEncryptedStorage({
     try {
       await write(name, value);
     } catch (error) {
-      console.warn('Could not seal a stored session entry', error);
+      logWarning('Could not seal a stored session entry', error);
     }
   }
 
@@ -107,7 +109,7 @@ export function createEncryptedStorage({
         ? await cipher.open(stored.slice(SEALED_PREFIX.length), secret, name)
         : await cipher.open(stored.slice(UNBOUND_SEALED_PREFIX.length), secret);
     } catch {
-      console.warn('Dropping a stored session entry that could not be opened');
+      logWarning('Dropping a stored session entry that could not be opened');
       await backing.removeItem(name);
       return null;
     }

@@ -1,5 +1,7 @@
 import { type Session, type SupabaseClient } from '@supabase/supabase-js';
 
+import { logError } from '@/data/log';
+
 // The client offers no public way to read its stored session without refreshing it, nor to drop it
 // without asking the backend first. Both are needed when the backend cannot be reached, so these
 // go through the client's own storage and key (protected members, read by element access).
@@ -32,7 +34,7 @@ export async function readStoredSession(client: AuthPart): Promise<Session | nul
     const parsed: unknown = JSON.parse(raw);
     return isStoredSession(parsed) ? parsed : null;
   } catch (error) {
-    console.error(error);
+    logError('Stored session could not be read', error);
     return null;
   }
 }
@@ -44,7 +46,7 @@ export async function forgetStoredSession(client: AuthPart): Promise<void> {
     try {
       await storage.removeItem(name);
     } catch (error) {
-      console.error(error);
+      logError('Stored session entry could not be removed', error);
     }
   }
 }

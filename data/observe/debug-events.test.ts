@@ -295,7 +295,7 @@ describe('a service that throws on every call', () => {
       mod.logAuthDebugEvent('debug.auth.session.state', 'A', 'AuthProvider:session', 'm'),
     ).not.toThrow();
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0]).toContain('debug.auth.session.state');
+    expect(errors.mock.calls[0].join(' ')).toContain('debug.auth.session.state');
     expect(jest.getTimerCount()).toBe(0);
 
     errors.mockClear();

@@ -2,6 +2,9 @@
 // events, the start-up probe and explicit flushes. Nothing here ever throws into its caller.
 import { type ComponentType } from 'react';
 
+import { logError } from '@/data/log';
+import { redactText } from '@/data/redact';
+
 import { getAppEnvironment } from './app-environment';
 import { getObserveRuntime } from './backend';
 import { DEBUG_EVENTS, type DebugEventAttributes, type DebugEventKey } from './events';
@@ -28,8 +31,6 @@ export function buildGlobalAttributes(appEnvironment: string, build: BuildInfo):
   };
 }
 
-// A signed token (three base64url parts, the first a JSON header) or a bearer credential.
-const TOKEN = /\beyJ[\w-]+\.[\w-]+\.[\w-]*|\b(Bearer\s+)[\w.~+/-]+=*/g;
 const URL_PREFIX = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i;
 const PATH_KEYS = new Set(['from', 'pathname']);
 
@@ -39,16 +40,12 @@ export function toPathName(value: string): string {
   return path === '' ? '/' : path;
 }
 
-function redactTokens(value: string): string {
-  return value.replace(TOKEN, (_match, bearer?: string) => `${bearer ?? ''}[redacted]`);
-}
-
-/** Debug events never carry a credential or a full URL. */
+/** Debug events never carry a credential, a full URL, a user id or an e-mail address. */
 export function sanitizeDebugAttributes(attributes: ObserveAttributes): ObserveAttributes {
   const out: ObserveAttributes = {};
   for (const [key, value] of Object.entries(attributes)) {
     if (typeof value !== 'string') out[key] = value;
-    else out[key] = redactTokens(PATH_KEYS.has(key) ? toPathName(value) : value);
+    else out[key] = redactText(PATH_KEYS.has(key) ? toPathName(value) : value);
   }
   return out;
 }
@@ -81,21 +78,21 @@ function configureObservability(runtime: ObserveRuntime): void {
       routerIntegration: true,
     });
   } catch (error) {
-    console.error('Observability configuration failed', error);
+    logError('Observability configuration failed', error);
   }
   try {
     const globals = buildGlobalAttributes(appEnvironment, runtime.readBuildInfo());
     appVersion = globals.appVersion;
     runtime.observeService.setGlobalAttributes(globals);
   } catch (error) {
-    console.error('Observability global attributes failed', error);
+    logError('Observability global attributes failed', error);
   }
   try {
     runtime.subscribeAppState((state) => {
       if (state === 'background' || state === 'inactive') dispatchNow(runtime);
     });
   } catch (error) {
-    console.error('Observability app-state subscription failed', error);
+    logError('Observability app-state subscription failed', error);
   }
 }
 
@@ -103,7 +100,7 @@ function loadRuntime(): ObserveRuntime | undefined {
   try {
     return getObserveRuntime();
   } catch (error) {
-    console.error('Observability service unavailable', error);
+    logError('Observability service unavailable', error);
     return undefined;
   }
 }
@@ -137,12 +134,12 @@ export function logAuthDebugEvent(
         }),
       });
     } catch (error) {
-      console.error('Failed to log debug event', name, error);
+      logError(`Failed to log debug event ${name}`, error);
       return;
     }
     scheduleDispatch(runtime);
   } catch (error) {
-    console.error('Failed to log debug event', name, error);
+    logError(`Failed to log debug event ${name}`, error);
   }
 }
 
@@ -167,12 +164,12 @@ export function logObserveProbe(): void {
         },
       });
     } catch (error) {
-      console.error('Failed to log the start-up probe', error);
+      logError('Failed to log the start-up probe', error);
       return;
     }
     scheduleDispatch(runtime);
   } catch (error) {
-    console.error('Failed to log the start-up probe', error);
+    logError('Failed to log the start-up probe', error);
   }
 }
 

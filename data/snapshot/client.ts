@@ -1,5 +1,6 @@
 import { config } from '@/data/config';
 import { type LinkRow } from '@/data/links';
+import { logError } from '@/data/log';
 
 /** A link "processing" for longer than this counts as stuck. */
 export const STALE_SNAPSHOT_PROCESSING_MS = 300_000;
@@ -79,16 +80,16 @@ export async function postSnapshotRequest(
       const { status } = response;
       if (status >= 200 && status <= 299) return { ok: true, status, linkId };
       if (last || !isRetryableStatus(status)) {
-        console.error('Snapshot request failed', { linkId, status, attempt });
+        logError(`Snapshot request failed: status ${status}, attempt ${attempt}`);
         return { ok: false, status, linkId };
       }
-      console.error('Snapshot request failed, retrying', { linkId, status, attempt });
+      logError(`Snapshot request failed, retrying: status ${status}, attempt ${attempt}`);
     } catch (error) {
       if (last) {
-        console.error('Snapshot request failed', { linkId, attempt, error });
+        logError(`Snapshot request failed: attempt ${attempt}`, error);
         return { ok: false, linkId };
       }
-      console.error('Snapshot request failed, retrying', { linkId, attempt, error });
+      logError(`Snapshot request failed, retrying: attempt ${attempt}`, error);
     }
     await sleep(wait);
     wait = Math.min(wait * 2, MAX_WAIT_MS);

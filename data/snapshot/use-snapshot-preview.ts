@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { logError } from '@/data/log';
 import { isTypedUrl, normalizeUrl } from '@/data/url';
 
 import {
@@ -103,7 +104,7 @@ export function useSnapshotPreview(rawUrl: string, accessToken?: string | null):
       setHeld((current) => (current.key === key ? change(current) : current));
     const fail = (error?: unknown) => {
       if (!running) return;
-      if (error !== undefined) console.error('Snapshot preview failed', error);
+      if (error !== undefined) logError('Snapshot preview failed', error);
       stop();
       update((current) => ({ ...current, status: 'failed' }));
     };

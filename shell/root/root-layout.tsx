@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -7,13 +6,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { logObserveProbe, useMarkAppInteractive } from '@/data/observe';
 
 import { logFailure } from '@/shell/failure';
 
 import { AppProviders } from './app-providers';
+import { GestureRoot } from './gesture-root';
 import { RootNavigator } from './root-navigator';
 
 // The splash screen stays up until the typeface is in; a splash already gone (a reload) is no fault.
@@ -44,12 +43,10 @@ export function RootLayout() {
   // Nothing, not even a provider, before the fonts: the session restore and the store start after.
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <AppProviders>
         <RootNavigator />
       </AppProviders>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

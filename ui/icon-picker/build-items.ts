@@ -1,18 +1,16 @@
+// The catalogue and its search index are this module's weight: it is loaded when a picker list
+// first draws (see use-icon-picker-items), never with the entry.
 import { ICON_CATEGORIES, ICON_SEARCH_INDEX } from '@/ui/icon-catalogue/data';
 
-export interface IconPickerSectionHeader {
-  type: 'section-header';
-  id: string;
-  title: string;
-}
+import { type IconPickerIconRow, type IconPickerListItem } from './list-items';
 
-export interface IconPickerIconRow {
-  type: 'icon-row';
-  id: string;
-  icons: readonly string[];
-}
-
-export type IconPickerListItem = IconPickerSectionHeader | IconPickerIconRow;
+export {
+  findIconRowIndex,
+  formatIconName,
+  type IconPickerIconRow,
+  type IconPickerListItem,
+  type IconPickerSectionHeader,
+} from './list-items';
 
 const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -53,20 +51,4 @@ export function buildIconPickerListItems(columns: number, query = ''): IconPicke
     items.push(...rowsOf(category.icons, category.id, width));
   }
   return items;
-}
-
-/** Index of the first row holding `value`, or undefined when none does (or there is no value). */
-export function findIconRowIndex(items: readonly IconPickerListItem[], value: string | null | undefined) {
-  if (!value) return undefined;
-  const index = items.findIndex((item) => item.type === 'icon-row' && item.icons.includes(value));
-  return index < 0 ? undefined : index;
-}
-
-/** "arrow-up-right" reads "Arrow Up Right". */
-export function formatIconName(name: string): string {
-  return name
-    .replace(/-/g, ' ')
-    .split(' ')
-    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
-    .join(' ');
 }

@@ -1,5 +1,4 @@
-import { useMemo } from 'react';
-import { Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { FlashList } from '@shopify/flash-list';
 
@@ -7,7 +6,8 @@ import { LucideIconByName } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { cn } from '@/ui/utils';
 
-import { buildIconPickerListItems, findIconRowIndex, type IconPickerListItem } from './build-items';
+import { findIconRowIndex, type IconPickerListItem } from './list-items';
+import { useIconPickerItems } from './use-icon-picker-items';
 
 export interface IconPickerListProps {
   query: string;
@@ -18,10 +18,18 @@ export interface IconPickerListProps {
 }
 
 export function IconPickerList({ query, value, columns, iconColor, onSelect }: IconPickerListProps) {
-  const items = useMemo(() => buildIconPickerListItems(columns, query), [columns, query]);
-  // Only read when the list is created; a later query does not scroll it.
-  const initialScrollIndex = findIconRowIndex(items, value);
+  const items = useIconPickerItems(columns, query);
   const cellWidth = `${100 / columns}%` as const;
+
+  if (!items) {
+    return (
+      <View className="items-center justify-center px-4 py-10">
+        <ActivityIndicator accessibilityLabel="Loading icons" color={iconColor} />
+      </View>
+    );
+  }
+  // Only read when the list is created (once the catalogue is there); a later query does not scroll it.
+  const initialScrollIndex = findIconRowIndex(items, value);
 
   if (items.length === 0) {
     return (

@@ -13,8 +13,8 @@ import { Text } from '@/ui/text';
 import { useThemeColors } from '@/ui/theme';
 import { cn } from '@/ui/utils';
 
-import { formatIconName } from './build-items';
 import { IconPickerPanel } from './icon-picker-panel';
+import { formatIconName } from './list-items';
 
 const REM = 16;
 

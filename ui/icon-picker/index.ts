@@ -1,12 +1,12 @@
+// The catalogue's builders (build-items) stay out of this index: they carry the whole catalogue
+// and its search index, which load when a picker opens (loadIconPickerBuilders).
 export {
-  buildIconPickerListItems,
   findIconRowIndex,
   formatIconName,
-  searchIconIds,
   type IconPickerIconRow,
   type IconPickerListItem,
   type IconPickerSectionHeader,
-} from './build-items';
+} from './list-items';
 export {
   IconPicker,
   IconPickerDialogPanel,
@@ -15,3 +15,4 @@ export {
 } from './icon-picker';
 export { IconPickerList, type IconPickerListProps } from './icon-picker-list';
 export { IconPickerPanel, type IconPickerPanelProps } from './icon-picker-panel';
+export { loadIconPickerBuilders, useIconPickerItems } from './use-icon-picker-items';

@@ -1,19 +1,31 @@
-import { iconImports } from './icon-imports';
-import { type LucideIcon } from './lucide-icon-type';
+import { ICON_NAMES } from './icon-names';
+import { type IconLoader, type LucideIcon } from './lucide-icon-type';
 
 
 export const DEFAULT_ICON_NAME = 'folder';
 
-const cache = new Map<string, LucideIcon>();
+type IconTable = Readonly<Record<string, IconLoader>>;
 
-// Names come from synced rows, so only the table's own keys count: "constructor" or "toString"
-// must not reach an inherited member.
-function loaderFor(name: string) {
-  return Object.prototype.hasOwnProperty.call(iconImports, name) ? iconImports[name] : undefined;
+const cache = new Map<string, LucideIcon>();
+let table: Promise<IconTable> | null = null;
+
+// The loader table names a file per icon (a few hundred kilobytes on the web), so it is fetched
+// with the first icon drawn rather than carried by the entry; a failed fetch is tried again later.
+function loadTable(): Promise<IconTable> {
+  table ??= import('./icon-imports').then(
+    (module) => module.iconImports,
+    (error: unknown) => {
+      table = null;
+      throw error;
+    },
+  );
+  return table;
 }
 
+// Names come from synced rows, so only the table's own names count: "constructor" or "toString"
+// must not reach an inherited member.
 export function isIconName(name: unknown): name is string {
-  return typeof name === 'string' && name.length > 0 && loaderFor(name) !== undefined;
+  return typeof name === 'string' && ICON_NAMES.has(name);
 }
 
 export function getLucideIconSync(name: string): LucideIcon | null {
@@ -23,7 +35,9 @@ export function getLucideIconSync(name: string): LucideIcon | null {
 export async function loadLucideIcon(name: string): Promise<LucideIcon | null> {
   const cached = cache.get(name);
   if (cached) return cached;
-  const loader = loaderFor(name);
+  if (!isIconName(name)) return null;
+  const loaders = await loadTable();
+  const loader = Object.prototype.hasOwnProperty.call(loaders, name) ? loaders[name] : undefined;
   if (!loader) return null;
   const icon = await loader();
   cache.set(name, icon);

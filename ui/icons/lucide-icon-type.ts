@@ -3,3 +3,6 @@
 import type Archive from 'lucide-react-native/icons/archive';
 
 export type LucideIcon = typeof Archive;
+
+/** Loads one icon's module on demand. */
+export type IconLoader = () => Promise<LucideIcon>;

@@ -11,10 +11,14 @@ export interface ErrorReporting {
   Provider: ComponentType<{ children: ReactNode }>;
 }
 
-function loadService(): ReportingService {
+function loadService(): ReportingService | null {
   // Loaded only when configured: the service starts timers and hooks as soon as its module runs.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would load it
-  return require('@sentry/react-native') as ReportingService;
+  // The build inlines the setting, so a build without a DSN folds this to null and leaves the
+  // service (close to a megabyte on the web) out of the bundle.
+  return process.env.EXPO_PUBLIC_SENTRY_DSN
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would always bundle and load it
+      (require('@sentry/react-native') as ReportingService)
+    : null;
 }
 
 function PassThrough({ children }: { children: ReactNode }) {
@@ -24,10 +28,10 @@ function PassThrough({ children }: { children: ReactNode }) {
 /** Creates the client once from the configuration; without one, nothing is loaded or created. */
 export function createErrorReporting(
   config: ErrorReportingConfig | null,
-  load: () => ReportingService = loadService,
+  load: () => ReportingService | null = loadService,
 ): ErrorReporting {
-  if (!config) return { client: null, Provider: PassThrough };
-  const service = load();
+  const service = config ? load() : null;
+  if (!config || !service) return { client: null, Provider: PassThrough };
   service.init(config);
   return { client: service.getClient() ?? null, Provider: service.wrap(PassThrough) };
 }

@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { IconPicker, IconPickerList } from '@/ui/icon-picker';
+import { IconPicker, IconPickerList, loadIconPickerBuilders } from '@/ui/icon-picker';
 import { ThemePreferenceProvider } from '@/ui/theme';
 
 function renderPicker(props: Partial<React.ComponentProps<typeof IconPicker>> = {}) {
@@ -42,6 +42,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// The catalogue loads on the first opening (icon-picker-loading.test.tsx); here it is already there.
+beforeAll(() => loadIconPickerBuilders());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

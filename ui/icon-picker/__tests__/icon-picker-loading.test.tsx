@@ -1,0 +1,53 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ThemePreferenceProvider } from '@/ui/theme';
+
+// Counts the first load of each heavy module, so the test sees what importing the kit brings in.
+const mockLoaded = jest.fn();
+jest.mock('@/ui/icon-catalogue/data', () => {
+  mockLoaded('catalogue');
+  return jest.requireActual('@/ui/icon-catalogue/data');
+});
+jest.mock('@/ui/icons/icon-imports', () => {
+  mockLoaded('icon table');
+  return jest.requireActual('@/ui/icons/icon-imports');
+});
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const frame = (width: number, height: number) => ({ x: 0, y: 0, width, height });
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: jest.fn(() => frame(400, 900)),
+    measureFirstChildLayout: jest.fn(() => frame(400, 900)),
+    measureItemLayout: jest.fn(() => frame(100, 100)),
+  };
+});
+
+describe('icon catalogue loading', () => {
+  it('importing the picker and the kit icons loads neither the catalogue nor the icon table', () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded here, after the counting mocks */
+    require('@/ui/icon-picker');
+    require('@/ui/icons');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(mockLoaded).not.toHaveBeenCalled();
+  });
+
+  it('a list shows a loading state first, then the catalogue scrolled to the chosen icon', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the counting mocks
+    const { IconPickerList } = require('@/ui/icon-picker') as typeof import('@/ui/icon-picker');
+    render(
+      <ThemePreferenceProvider>
+        <IconPickerList query="" value="folder" columns={6} iconColor="#000" onSelect={() => {}} />
+      </ThemePreferenceProvider>,
+    );
+    expect(screen.getByLabelText('Loading icons')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
+    expect(screen.queryByText('No icons match your search.')).toBeNull();
+
+    await act(async () => {});
+    expect(mockLoaded).toHaveBeenCalledWith('catalogue');
+    expect(screen.queryByLabelText('Loading icons')).toBeNull();
+    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(132);
+  });
+});
