@@ -163,6 +163,21 @@ async function main(): Promise<void> {
     // A throwaway stack takes free ports, so it never collides with a kept one already running.
     // Each is stopped through its handle, which knows whether it was stopped or started again.
     const controlled = new Map<string, ControlledWorker>();
+    // The backend too: it stops serving on its address and comes back with the same database.
+    let serving = true;
+    controlled.set('backend', {
+      get running() {
+        return serving;
+      },
+      async stop() {
+        serving = false;
+        await backend.stopServing();
+      },
+      async start() {
+        await backend.serveAgain();
+        serving = true;
+      },
+    });
     const keep = (name: string, worker: Worker, startOn: (port: number) => Promise<Worker | null>) => {
       const handle = restartableWorker(worker, startOn);
       controlled.set(name, handle);
