@@ -6,7 +6,7 @@ import { type TagRow } from '@/data/tags';
 
 import { exportCsvLinks, linkToCsvRow } from './export';
 import { serializeCsv, CSV_IMPORT_COLUMNS } from './format';
-import { importCsvLinks, type CsvImportTables } from './import';
+import { importCsvLinks, importCsvLinksInBatches, type CsvImportTables } from './import';
 
 const USER = 'user-1';
 const HEADER = CSV_IMPORT_COLUMNS.join(',');
@@ -224,6 +224,63 @@ describe('importCsvLinks', () => {
       collectionsCreated: 1,
       tagsCreated: 1,
     });
+  });
+});
+
+describe('importCsvLinksInBatches', () => {
+  const lines = Array.from(
+    { length: 40 },
+    (_, i) => `https://batch.test/${i},Row ${i},,${i % 2 ? 'Design' : 'Fresh'},"t${i % 3}, ux"`,
+  );
+
+  function contents(state: CsvImportTables) {
+    const byUrl = (rows: { normalized_url: string }[]) =>
+      rows.map(({ normalized_url }) => normalized_url).sort();
+    return {
+      links: byUrl(Object.values(state.links$.peek())),
+      collections: Object.values(state.collections$.peek())
+        .map((row) => row.name)
+        .sort(),
+      tags: Object.values(state.tags$.peek())
+        .map((row) => row.name)
+        .sort(),
+    };
+  }
+
+  it('writes what the one-batch import writes, in batches with the app running between them', async () => {
+    const whole = store([], [collection('design', 'Design')], [tag('ux', 'ux')]);
+    const expected = importCsvLinks(whole, USER, csv(...lines));
+
+    // Every reading of the clock is 10 ms later: a batch of 25 ms holds about three rows.
+    let now = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const batched = store([], [collection('design', 'Design')], [tag('ux', 'ux')]);
+    let heard = 0;
+    const stop = observe(() => {
+      batched.links$.get();
+      heard++;
+    });
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 0);
+    try {
+      const result = await importCsvLinksInBatches(batched, USER, csv(...lines));
+      expect(result).toEqual(expected);
+    } finally {
+      clearInterval(timer);
+      clock.mockRestore();
+      stop();
+    }
+    expect(contents(batched)).toEqual(contents(whole));
+    // One notice per batch, and the app's timers ran between the batches.
+    expect(heard - 1).toBeGreaterThanOrEqual(10);
+    expect(heard - 1).toBeLessThan(lines.length);
+    expect(ticks).toBeGreaterThanOrEqual(10);
+  });
+
+  it('ends at once for a file without rows', async () => {
+    const state = store();
+    await expect(importCsvLinksInBatches(state, USER, HEADER)).resolves.toMatchObject({ imported: 0 });
+    expect(state.links$.peek()).toEqual({});
   });
 });
 

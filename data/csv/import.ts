@@ -1,15 +1,16 @@
 import { batch, observable, type Observable } from '@legendapp/state';
 
 import { createCollection, type CollectionRow, type CollectionsTable } from '@/data/collections';
-import { addLink, type LinkRow, type LinksTable } from '@/data/links';
-import { ensureTag, mergeTags, normalizeTag, type TagRow, type TagsTable } from '@/data/tags';
+import { saveLinkDraft } from '@/data/link-writes';
+import { type LinkRow, type LinksTable } from '@/data/links';
+import { mergeTags, normalizeTag, type TagRow, type TagsTable } from '@/data/tags';
 import { normalizeUrl } from '@/data/url';
 
 import { parseImportCsv } from './format';
 
 /** What an import did. Rows the reader drops for want of a link are counted nowhere. */
 export interface CsvImportResult {
-  /** Links written through `addLink`. */
+  /** Links written through `saveLinkDraft`. */
   imported: number;
   /** Rows whose key a live link (trashed or not) or an earlier row already held. */
   duplicates: number;
@@ -71,13 +72,15 @@ function httpCover(cover: string): string | null {
   }
 }
 
+/** How long one batch of an import may work before it yields to the app. */
+export const IMPORT_BATCH_MS = 25;
+
 /**
- * Imports CSV text into the store in one batch, so observers hear of it once. Known addresses,
- * names and tombstones are gathered once up front; a row the store functions reject ends the
- * import with the rows before it kept.
+ * The import of parsed rows as steps: each step writes rows in one batch, so observers hear of
+ * it once, until its deadline passes. Known addresses, names and tombstones are gathered once up
+ * front; a row the store functions reject ends the import with the rows before it kept.
  */
-export function importCsvLinks(state: CsvImportTables, userId: string, text: string): CsvImportResult {
-  const rows = parseImportCsv(text);
+function createImport(state: CsvImportTables, userId: string, rows: ReturnType<typeof parseImportCsv>) {
   const result: CsvImportResult = {
     imported: 0,
     duplicates: 0,
@@ -85,8 +88,6 @@ export function importCsvLinks(state: CsvImportTables, userId: string, text: str
     collectionsCreated: 0,
     tagsCreated: 0,
   };
-  if (rows.length === 0) return result;
-
   const { links$, collections$, tags$ } = state;
   const links = links$.peek() ?? {};
   const collections = collections$.peek() ?? {};
@@ -108,68 +109,112 @@ export function importCsvLinks(state: CsvImportTables, userId: string, text: str
   );
   const collectionIds = new Map<string, string>();
 
-  const knownTags = new Set<string>();
-  for (const row of Object.values(tags)) if (row && !row.deleted) knownTags.add(normalizeTag(row.name));
+  // Normalised name -> its live row, so a row's own tags can be handed to the link write alone.
+  const liveTags = new Map<string, TagRow>();
+  for (const row of Object.values(tags)) {
+    if (row && !row.deleted) liveTags.set(normalizeTag(row.name), row);
+  }
   const tagTombstones = firstTombstones<TagRow>(tags, (row) => normalizeTag(row.name));
 
-  batch(() => {
-    for (const row of rows) {
-      let key: string;
-      try {
-        key = normalizeUrl(row.link);
-      } catch {
-        result.skipped++;
-        continue;
-      }
-      if (knownUrls.has(key)) {
-        result.duplicates++;
-        continue;
-      }
-
-      let collectionId: string | null = null;
-      if (row.collection !== '') {
-        const name = row.collection.toLowerCase();
-        collectionId = collectionIds.get(name) ?? liveCollections.get(name) ?? null;
-        if (collectionId === null) {
-          const view$ = oneRowView(collectionTombstones.get(name));
-          const id = createCollection(view$, userId, { name: row.collection });
-          collections$[id].set(view$.peek()[id]);
-          collectionId = id;
-        }
-        collectionIds.set(name, collectionId);
-        if (!knownCollections.has(name)) {
-          knownCollections.add(name);
-          result.collectionsCreated++;
-        }
-      }
-
-      // The same names `ensureTags` returns; those with a live row need no write, as there.
-      const tagNames = mergeTags([], row.tags);
-      for (const name of tagNames) {
-        if (knownTags.has(name)) continue;
-        const view$ = oneRowView(tagTombstones.get(name));
-        ensureTag(view$, userId, name);
-        for (const [id, written] of Object.entries(view$.peek())) tags$[id].set(written);
-        knownTags.add(name);
-        result.tagsCreated++;
-      }
-
-      const cover = httpCover(row.cover);
-      const view$ = oneRowView(linkTombstones.get(key));
-      const id = addLink(view$, userId, {
-        url: storedUrl(row.link),
-        normalizedUrl: key,
-        title: row.title === '' ? null : row.title,
-        note: row.note === '' ? null : row.note,
-        tags: tagNames,
-        collectionId,
-        snapshotUrl: cover,
-        snapshotStatus: cover ? 'ready' : 'pending',
-      });
-      links$[id].set(view$.peek()[id]);
-      knownUrls.add(key);
-      result.imported++;
+  const importRow = (row: (typeof rows)[number]) => {
+    const url = storedUrl(row.link);
+    let key: string;
+    try {
+      key = normalizeUrl(url);
+    } catch {
+      result.skipped++;
+      return;
     }
-  });
-  return result;
+    if (knownUrls.has(key)) {
+      result.duplicates++;
+      return;
+    }
+
+    let collectionId: string | null = null;
+    if (row.collection !== '') {
+      const name = row.collection.toLowerCase();
+      collectionId = collectionIds.get(name) ?? liveCollections.get(name) ?? null;
+      if (collectionId === null) {
+        const view$ = oneRowView(collectionTombstones.get(name));
+        const id = createCollection(view$, userId, { name: row.collection });
+        collections$[id].set(view$.peek()[id]);
+        collectionId = id;
+      }
+      collectionIds.set(name, collectionId);
+      if (!knownCollections.has(name)) {
+        knownCollections.add(name);
+        result.collectionsCreated++;
+      }
+    }
+
+    // The link goes through the forms' own write, over views holding only the rows it may find.
+    const tagView$ = observable<Record<string, TagRow>>({});
+    for (const name of mergeTags([], row.tags)) {
+      const found = liveTags.get(name) ?? tagTombstones.get(name);
+      if (found) tagView$[found.id].set({ ...found });
+    }
+    const linkView$ = oneRowView(linkTombstones.get(key));
+    const cover = httpCover(row.cover);
+    const id = saveLinkDraft({ links$: linkView$, tags$: tagView$ }, userId, {
+      url,
+      title: row.title === '' ? null : row.title,
+      note: row.note,
+      tags: row.tags,
+      collectionId,
+      snapshotUrl: cover,
+    });
+    for (const written of Object.values(tagView$.peek())) {
+      const name = normalizeTag(written.name);
+      if (liveTags.has(name)) continue;
+      tags$[written.id].set(written);
+      liveTags.set(name, written);
+      result.tagsCreated++;
+    }
+    links$[id].set(linkView$.peek()[id]);
+    knownUrls.add(key);
+    result.imported++;
+  };
+
+  let next = 0;
+  return {
+    result,
+    /** Imports rows until the deadline (`performance.now()` time) passes; true once all are in. */
+    step(deadline: number): boolean {
+      batch(() => {
+        do {
+          importRow(rows[next++]);
+        } while (next < rows.length && performance.now() < deadline);
+      });
+      return next >= rows.length;
+    },
+  };
+}
+
+/** Imports CSV text into the store in one batch. */
+export function importCsvLinks(state: CsvImportTables, userId: string, text: string): CsvImportResult {
+  const rows = parseImportCsv(text);
+  const job = createImport(state, userId, rows);
+  if (rows.length > 0) job.step(Infinity);
+  return job.result;
+}
+
+function yieldToApp(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `importCsvLinks` in batches of about `IMPORT_BATCH_MS` of work with a yield between, so a large
+ * file never holds the app: screens keep drawing and each batch reaches the backend as it goes.
+ */
+export async function importCsvLinksInBatches(
+  state: CsvImportTables,
+  userId: string,
+  text: string,
+): Promise<CsvImportResult> {
+  const rows = parseImportCsv(text);
+  await yieldToApp();
+  const job = createImport(state, userId, rows);
+  if (rows.length === 0) return job.result;
+  while (!job.step(performance.now() + IMPORT_BATCH_MS)) await yieldToApp();
+  return job.result;
 }

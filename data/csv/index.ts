@@ -7,5 +7,11 @@ export {
   type CsvColumn,
   type CsvImportRow,
 } from './format';
-export { importCsvLinks, type CsvImportResult, type CsvImportTables } from './import';
+export {
+  importCsvLinks,
+  importCsvLinksInBatches,
+  IMPORT_BATCH_MS,
+  type CsvImportResult,
+  type CsvImportTables,
+} from './import';
 export { exportCsvLinks, linkToCsvRow } from './export';

@@ -52,6 +52,12 @@ export const DEBUG_EVENTS = {
     location: '(tabs)/index:LibraryScreen',
     message: 'Library screen mounted after state gate',
   },
+  storageFailed: {
+    name: 'debug.quorvel.storage.failed',
+    hypothesisId: 'G',
+    location: 'web-persistence:transaction',
+    message: 'Device copy write or read failed',
+  },
   rootState: {
     name: 'debug.auth.root.state',
     hypothesisId: 'A',
@@ -83,6 +89,9 @@ export type BootstrapStage =
   | 'dev_library_seed_skipped'
   | 'ready';
 
+/** What the device copy was doing when its storage failed. */
+export type StorageOperation = 'open' | 'load' | 'save' | 'metadata' | 'delete';
+
 /** The extra attributes of each event, in the order they are logged. */
 export interface DebugEventAttributes {
   authSessionState: {
@@ -105,6 +114,7 @@ export interface DebugEventAttributes {
   tabsBoundaryMounted: { resetKey: ObserveAttributeValue };
   tabsRenderFailed: { errorName: string; errorMessage: string; componentStack: string };
   libraryMounted: { hasState: boolean };
+  storageFailed: { operation: StorageOperation; table: string; errorName: string };
   rootState: { authStatus: string; canAccessApp: boolean; pathname: string };
   redirectToLibrary: { from: string; to: 'library'; authStatus: string };
   redirectToSignIn: { from: string; to: '/sign-in'; authStatus: string };

@@ -7,7 +7,7 @@ import {
   type CollectionInput,
   type CollectionPatch,
 } from '@/data/collections';
-import { importCsvLinks, type CsvImportResult } from '@/data/csv/import';
+import { importCsvLinks, importCsvLinksInBatches, type CsvImportResult } from '@/data/csv/import';
 import {
   changeLinkUrl,
   editLink,
@@ -47,6 +47,8 @@ export interface StoreActions {
   /** Makes sure a live tag has the name; returns it normalised. */
   ensureTag(name: string): string;
   importCsv(text: string): CsvImportResult;
+  /** The same import in batches with the app running between them, so a large file never holds it. */
+  importCsvInBatches(text: string): Promise<CsvImportResult>;
 }
 
 function bindActions(binding: StoreBinding | null): StoreActions {
@@ -93,6 +95,10 @@ function bindActions(binding: StoreBinding | null): StoreActions {
     importCsv(text) {
       const { state, userId } = open();
       return importCsvLinks(state, userId, text);
+    },
+    importCsvInBatches(text) {
+      const { state, userId } = open();
+      return importCsvLinksInBatches(state, userId, text);
     },
   };
 }

@@ -2,13 +2,15 @@ import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { type AuthStatus } from '@/data/auth/auth-state';
 import { logDebugEvent, type BootstrapStage } from '@/data/observe';
+import { type SyncPlatform } from '@/data/sync/defaults';
+import { DEVICE_PLATFORM } from '@/data/sync/device-platform';
 import { type QuorvelState } from '@/data/sync/types';
 
 import { type LiveStore, type OpenedStore } from './live-store';
 
 /** The part of the store module the bootstrap uses. */
 export interface StoreModule {
-  initQuorvelState(args: { supabase: SupabaseClient; userId: string; persist: 'native' }): QuorvelState;
+  initQuorvelState(args: { supabase: SupabaseClient; userId: string; persist: SyncPlatform }): QuorvelState;
 }
 
 /** The part of the development seed module the bootstrap uses. */
@@ -78,7 +80,7 @@ export async function runBootstrap(
 
     logStage('state_initializing', authStatus);
     state = host.live.acquire(userId, supabase, () =>
-      storeModule.initQuorvelState({ supabase, userId, persist: 'native' }),
+      storeModule.initQuorvelState({ supabase, userId, persist: DEVICE_PLATFORM }),
     );
 
     logStage('persist_hydrating', authStatus);

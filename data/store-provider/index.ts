@@ -6,7 +6,8 @@
 //     useStoreStatus()              { isReady, isSyncing, userId, canWrite }
 // - writes: useStoreActions() → saveLink(draft) (address keyed and tags ensured here), editLink,
 //   changeLinkUrl, trashLinks, restoreLinks, deleteLinksForever, createCollection, updateCollection,
-//   deleteCollection, ensureTag, importCsv. Each is bound to the open store and the user it was
+//   deleteCollection, ensureTag, importCsv, importCsvInBatches (the same import in batches, for
+//   large files). Each is bound to the open store and the user it was
 //   opened for, and throws StoreNotReadyError while canWrite is false (opening, a user switch,
 //   signed out), so a row is never stamped with one user inside another user's tables.
 // - useQuorvel() and QuorvelProvider: the provider's own value, for the tab gate and sync indicator.

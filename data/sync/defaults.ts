@@ -3,7 +3,8 @@ import { type PersistOptions } from '@legendapp/state/sync';
 import { generateId } from '@/data/ids';
 
 /** The three synchronised tables, named as in the backend. */
-export type TableName = 'links' | 'collections' | 'tags';
+export const TABLE_NAMES = ['links', 'collections', 'tags'] as const;
+export type TableName = (typeof TABLE_NAMES)[number];
 
 /** "native" is what the app passes; "web" names the browser-database form. */
 export type SyncPlatform = 'native' | 'web';
@@ -39,10 +40,7 @@ export function persistedTableKey(name: string, userId: string): string {
  * after a restart.
  */
 export function createPersistConfig(name: string, userId: string, platform: SyncPlatform): PersistOptions {
-  const config: PersistOptions = { name: persistedTableKey(name, userId), retrySync: true };
-  if (platform === 'web') {
-    // The browser database keeps one object store per table and tells users apart by prefix.
-    config.indexedDB = { prefixID: userId };
-  }
-  return config;
+  // The browser keeps one database per user with one object store per table, named as the table;
+  // the key-value store keeps every user's tables side by side under "<name>-<userId>".
+  return { name: platform === 'web' ? name : persistedTableKey(name, userId), retrySync: true };
 }

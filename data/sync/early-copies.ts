@@ -47,11 +47,24 @@ export function settledChanges(
   sent: Record<string, unknown>,
   ignored: string[] = [],
 ): ChangeWithPathStr[] {
+  return settledChangesOfRows(pending, new Map([[id, sent]]), ignored);
+}
+
+/** `settledChanges` of several rows written by one request, in one pass over the unsent changes. */
+export function settledChangesOfRows(
+  pending: UnsentChanges,
+  sentById: ReadonlyMap<string, Record<string, unknown>>,
+  ignored: string[] = [],
+): ChangeWithPathStr[] {
   const settled: ChangeWithPathStr[] = [];
-  for (const [key, entry] of Object.entries(pending ?? {})) {
+  if (sentById.size === 0) return settled;
+  for (const key in pending ?? {}) {
+    const entry = pending?.[key];
     if (!entry || !('v' in entry)) continue;
+    const slash = key.indexOf('/');
+    const sent = sentById.get(slash === -1 ? key : key.slice(0, slash));
+    if (!sent) continue;
     const path = key.split('/').filter((part) => part !== '');
-    if (path[0] !== id) continue;
     const whole = path.length === 1;
     const carried = whole ? sent : valueAt(sent, path.slice(1));
     if (sameJson(entry.v, carried, whole ? ignored : [])) {

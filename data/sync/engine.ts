@@ -12,7 +12,7 @@ import { getSyncedSupabaseConfiguration } from '@legendapp/state/sync-plugins/su
 import { type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 
 import { applySupabaseDefaults, type SupabaseDefaults } from './defaults';
-import { EarlyCopies, settledChanges, type UnsentChanges } from './early-copies';
+import { EarlyCopies, settledChangesOfRows, type UnsentChanges } from './early-copies';
 import { isNetworkFailure } from './network';
 import { shouldMergeRealtimeRow } from './realtime-rule';
 import { type SyncedRow, type SyncedTableOptions, type TableFactory } from './types';
@@ -26,6 +26,16 @@ interface BackendAnswer<T> {
 
 /** Postgres' unique violation: for an insert under a generated id, a row with that id is already there. */
 const DUPLICATE_KEY = '23505';
+
+/** Creates queued in one task go out as array inserts of at most this many rows. */
+export const INSERT_BATCH_ROWS = 500;
+
+/** Realtime events are judged this many at a time, one slice per task. */
+const FEED_SLICE = 500;
+
+function nextTask(run: () => void): void {
+  setTimeout(run, 0);
+}
 
 let channelNumber = 1;
 
@@ -125,6 +135,11 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   let table$: ObservableParam | null = null;
   let mergeRows: ((rows: TRow[]) => void) | null = null;
 
+  // The rows as held. `peek` walks the whole table again after any row was set (the state
+  // library's lazy activation), which a realtime event per imported row would repeat for each slice.
+  const heldRows = (value$: ObservableParam) =>
+    internal.getNodeValue(internal.getNode(value$)) as Record<string, TRow> | undefined;
+
   const pendingOf = (value$: ObservableParam): UnsentChanges =>
     syncState(value$).getPendingChanges() as UnsentChanges;
 
@@ -142,16 +157,41 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const releaseEarlyCopies = () => {
     if (isStopped() || !table$ || !mergeRows || early.size === 0) return;
     const ready = early.release(ownChangeOut(table$));
-    const table = table$.peek() as Record<string, TRow> | undefined;
+    const table = heldRows(table$);
     const newer = ready.filter((row) => shouldMergeRealtimeRow(table?.[row.id], row));
     if (newer.length > 0) mergeRows(newer);
   };
 
   /**
-   * Sends one create or update, marking its row as written until the backend answers. An accepted
-   * write settles every unsent change of the row that it carried, not only the one the engine
-   * tracks for it.
+   * Settles, once the backend accepted them, every unsent change of the written rows that their
+   * writes carried, not only the one the engine tracks for each: one pass per table per request.
    */
+  const settleWritten = (written: { sent: Record<string, unknown>; params: SyncedSetParams<TRow> }[]) => {
+    if (isStopped()) return;
+    // The engine hands each row of a send its own copy of the send's params; they share the
+    // send's `update`, so the rows are grouped by it: one pass per send, not one per row.
+    const bySend = new Map<
+      SyncedSetParams<TRow>['update'],
+      { params: SyncedSetParams<TRow>; rows: Map<string, Record<string, unknown>> }
+    >();
+    for (const { sent, params } of written) {
+      let send = bySend.get(params.update);
+      if (!send) bySend.set(params.update, (send = { params, rows: new Map() }));
+      send.rows.set(sent.id as string, sent);
+    }
+    for (const { params, rows } of bySend.values()) {
+      const settled = settledChangesOfRows(pendingOf(params.value$), rows, [fieldCreatedAt, fieldUpdatedAt]);
+      if (settled.length > 0) {
+        // Nothing to merge: the engine merges the answers itself and only settles these.
+        params.update({ value: {} as Parameters<typeof params.update>[0]['value'], changes: settled });
+      }
+    }
+  };
+
+  /** What goes on the wire now; the engine may hand over the live row, which later edits change. */
+  const wireCopy = (input: Partial<TRow>) => JSON.parse(JSON.stringify(input)) as Record<string, unknown>;
+
+  /** Sends one create or update, marking its row as written until the backend answers. */
   const write = async (
     input: Partial<TRow>,
     params: SyncedSetParams<TRow>,
@@ -159,18 +199,11 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   ): Promise<BackendAnswer<TRow[]>> => {
     const id = input.id;
     if (id === undefined) return (await send()) as BackendAnswer<TRow[]>;
-    // What goes on the wire now; the engine may hand over the live row, which later edits change.
-    const sent = JSON.parse(JSON.stringify(input)) as Record<string, unknown>;
+    const sent = wireCopy(input);
     early.writeStarted(id);
     try {
       const answer = (await send()) as BackendAnswer<TRow[]>;
-      if (!answer.error && answer.data?.length && !isStopped()) {
-        const settled = settledChanges(pendingOf(params.value$), id, sent, [fieldCreatedAt, fieldUpdatedAt]);
-        if (settled.length > 0) {
-          // Nothing to merge: the engine merges the answer itself and only settles these.
-          params.update({ value: {} as Parameters<typeof params.update>[0]['value'], changes: settled });
-        }
-      }
+      if (!answer.error && answer.data?.length) settleWritten([{ sent, params }]);
       return answer;
     } finally {
       early.writeEnded(id);
@@ -241,23 +274,95 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     return undefined;
   };
 
+  /** One create as its own request; an insert refused as a duplicate of the user's own row is resent as an update. */
+  const insertOne = async (input: TRow): Promise<BackendAnswer<TRow[]>> => {
+    const inserted = (await withSignal(supabase.from(collection).insert(input).select())) as BackendAnswer<
+      TRow[]
+    >;
+    if (inserted.error?.code !== DUPLICATE_KEY || isStopped()) return inserted;
+    // An earlier send of this create committed but its answer was lost (a dropped connection
+    // or a timeout after the insert ran). The row only counts as ours if this user can see it
+    // under the id: then it is sent as an update, carrying any edits made since.
+    const updated = (await withSignal(
+      supabase.from(collection).update(input).eq('id', input.id).select(),
+    )) as BackendAnswer<TRow[]>;
+    // No row of this id among the user's own: someone else's key, and the insert's refusal stands.
+    return updated.error || updated.data?.length ? updated : inserted;
+  };
+
+  interface QueuedCreate {
+    input: TRow;
+    sent: Record<string, unknown>;
+    params: SyncedSetParams<TRow>;
+    resolve: (answer: BackendAnswer<TRow[]>) => void;
+  }
+  let queuedCreates: QueuedCreate[] = [];
+
+  /**
+   * Sends one batch of creates as an array insert. Accepted: each row gets its own answer. Not
+   * answered: every row fails for retry. Refused as a whole (one bad or duplicate row refuses
+   * them all): each row is sent on its own, so only the rows at fault are refused.
+   */
+  const sendCreates = async (batch: QueuedCreate[]) => {
+    for (const { input } of batch) early.writeStarted(input.id);
+    try {
+      let answers: BackendAnswer<TRow[]>[];
+      const inserted =
+        batch.length === 1
+          ? await insertOne(batch[0].input)
+          : ((await withSignal(
+              supabase
+                .from(collection)
+                .insert(batch.map((entry) => entry.input))
+                .select(),
+            )) as BackendAnswer<TRow[]>);
+      if (!inserted.error || batch.length === 1) {
+        const byId = new Map((inserted.data ?? []).map((row) => [row.id, row]));
+        answers = batch.map(({ input }) =>
+          inserted.error
+            ? inserted
+            : { ...inserted, data: byId.has(input.id) ? [byId.get(input.id) as TRow] : [] },
+        );
+      } else if (isNetworkFailure(inserted.status)) {
+        answers = batch.map(() => inserted);
+      } else {
+        answers = await Promise.all(batch.map(({ input }) => insertOne(input)));
+      }
+      if (isStopped()) return;
+      settleWritten(batch.filter((_, i) => !answers[i].error && answers[i].data?.length));
+      batch.forEach((entry, i) => entry.resolve(answers[i]));
+    } catch (error) {
+      // Thrown only for want of an answer (aborted, unreachable): every row is retried.
+      const failed: BackendAnswer<TRow[]> = {
+        data: null,
+        error: { message: error instanceof Error ? error.message : String(error) },
+        status: 0,
+      };
+      for (const entry of batch) entry.resolve(failed);
+    } finally {
+      for (const { input } of batch) early.writeEnded(input.id);
+    }
+  };
+
+  const flushCreates = () => {
+    const queued = queuedCreates;
+    queuedCreates = [];
+    for (let i = 0; i < queued.length; i += INSERT_BATCH_ROWS) {
+      void sendCreates(queued.slice(i, i + INSERT_BATCH_ROWS));
+    }
+  };
+
+  /** The engine hands over a send's creates one by one in the same task; they leave together. */
+  const queueCreate = (input: TRow, params: SyncedSetParams<TRow>) =>
+    new Promise<BackendAnswer<TRow[]>>((resolve) => {
+      if (queuedCreates.length === 0) nextTask(flushCreates);
+      queuedCreates.push({ input, sent: wireCopy(input), params, resolve });
+    });
+
   const create = actions.includes('create')
     ? async (input: TRow, params: SyncedSetParams<TRow>): Promise<TRow | undefined> => {
         if (isStopped()) return parked();
-        const answer = await write(input, params, async () => {
-          const inserted = (await withSignal(
-            supabase.from(collection).insert(input).select(),
-          )) as BackendAnswer<TRow[]>;
-          if (inserted.error?.code !== DUPLICATE_KEY || isStopped()) return inserted;
-          // An earlier send of this create committed but its answer was lost (a dropped connection
-          // or a timeout after the insert ran). The row only counts as ours if this user can see it
-          // under the id: then it is sent as an update, carrying any edits made since.
-          const updated = (await withSignal(
-            supabase.from(collection).update(input).eq('id', input.id).select(),
-          )) as BackendAnswer<TRow[]>;
-          // No row of this id among the user's own: someone else's key, and the insert's refusal stands.
-          return updated.error || updated.data?.length ? updated : inserted;
-        });
+        const answer = await queueCreate(input, params);
         if (isStopped()) return parked();
         if (answer.error) return writeFailed(answer.error, answer.status, params, input);
         return answer.data?.[0];
@@ -291,6 +396,57 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
       refreshRequested = true;
       refresh();
     };
+    // Events wait for the next task and are judged a slice at a time: whether a row's own change
+    // is out is worked out once per slice, not once per event, as a bulk write echoes every row.
+    const feed: RealtimePostgresChangesPayload<TRow>[] = [];
+    const judge = (slice: RealtimePostgresChangesPayload<TRow>[]) => {
+      const table = heldRows(value$);
+      let isBusy: ((id: string) => boolean) | null = null;
+      // The latest accepted copy, or the deletion, of each row in this slice.
+      const accepted = new Map<string, TRow>();
+      const removed = new Map<string, Partial<TRow>>();
+      for (const payload of slice) {
+        if (payload.eventType === 'INSERT' || payload.eventType === 'UPDATE') {
+          const row = payload.new;
+          if (coverage.isCovered && (isBusy ??= ownChangeOut(value$))(row.id)) {
+            // Judged against the row once its own change has answered and merged: until then the
+            // local row lacks the backend's times, and the engine would lay it over this copy.
+            early.hold(row);
+            continue;
+          }
+          const current = removed.has(row.id) ? undefined : (accepted.get(row.id) ?? table?.[row.id]);
+          if (!shouldMergeRealtimeRow(current, row)) continue;
+          if (coverage.isCovered) {
+            removed.delete(row.id);
+            accepted.set(row.id, row);
+          } else {
+            // Merging now would make this event's time the last-sync time while changes from the
+            // feed's gap are still unfetched; the incremental list brings this row and those.
+            catchUp();
+          }
+        } else if (payload.eventType === 'DELETE') {
+          const old = payload.old as Partial<TRow>;
+          if (old.id) {
+            early.forget(old.id);
+            accepted.delete(old.id);
+            removed.set(old.id, old);
+          }
+        }
+      }
+      if (accepted.size > 0) merge({ value: [...accepted.values()], mode: 'merge' });
+      if (removed.size > 0) {
+        merge({
+          value: [...removed.values()].map(
+            (old) => ({ ...old, [internal.symbolDelete]: true }) as unknown as TRow,
+          ),
+        });
+      }
+    };
+    const drainFeed = () => {
+      if (isStopped()) return;
+      judge(feed.splice(0, FEED_SLICE));
+      if (feed.length > 0) nextTask(drainFeed);
+    };
     const channel = supabase
       .channel(`LS_${collection}${channelNumber++}`)
       .on(
@@ -303,31 +459,8 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
         },
         (payload: RealtimePostgresChangesPayload<TRow>) => {
           if (isStopped()) return;
-          if (payload.eventType === 'INSERT' || payload.eventType === 'UPDATE') {
-            const row = payload.new;
-            // The engine types the subscriber's value as the row list it is fed; it holds the table.
-            const table = value$.peek() as unknown as Record<string, TRow> | undefined;
-            if (coverage.isCovered && ownChangeOut(value$)(row.id)) {
-              // Judged against the row once its own change has answered and merged: until then the
-              // local row lacks the backend's times, and the engine would lay it over this copy.
-              early.hold(row);
-              return;
-            }
-            if (!shouldMergeRealtimeRow(table?.[row.id], row)) return;
-            if (coverage.isCovered) {
-              merge({ value: [row], mode: 'merge' });
-            } else {
-              // Merging now would make this event's time the last-sync time while changes from the
-              // feed's gap are still unfetched; the incremental list brings this row and those.
-              catchUp();
-            }
-          } else if (payload.eventType === 'DELETE') {
-            const old = payload.old as Partial<TRow>;
-            if (old.id) {
-              early.forget(old.id);
-              merge({ value: [{ ...old, [internal.symbolDelete]: true } as unknown as TRow] });
-            }
-          }
+          feed.push(payload);
+          if (feed.length === 1) nextTask(drainFeed);
         },
       )
       .subscribe((state) => {
@@ -369,6 +502,8 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     fieldId: 'id',
     mode: 'merge',
     updatePartial: false,
+    // Sends copy only the rows they change, not the whole table (a patch of the state library).
+    ...({ copyChangedRowsOnly: true } as object),
     // Each finished send has merged its answers and settled its unsent changes.
     onAfterSet: releaseEarlyCopies,
   }) as unknown as Record<string, TRow>;

@@ -4,10 +4,13 @@ export {
   applySupabaseDefaults,
   createPersistConfig,
   persistedTableKey,
+  TABLE_NAMES,
   type SupabaseDefaults,
   type SyncPlatform,
   type TableName,
 } from './defaults';
+export { clearDeviceCopy } from '@/data/storage/device-copy';
+export { DEVICE_PLATFORM } from './device-platform';
 export { SyncLifecycle } from './lifecycle';
 export { createInitQuorvelState } from './state';
 export { createCollectionsObservable, createLinksObservable, createTagsObservable } from './tables';

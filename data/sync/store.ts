@@ -9,13 +9,20 @@ import { applySupabaseDefaults } from './defaults';
 import { createCustomSynced } from './engine';
 import { createInitQuorvelState } from './state';
 import { type InitQuorvelState, type TableFactory } from './types';
+import { initWebQuorvelState } from './web-store';
 
 export * from '@/data';
 
 configureSyncedSupabase(applySupabaseDefaults());
 
-/** The backend-table factory, persisting in the "quorvel-mmkv" store (localStorage on the web). */
+/** The backend-table factory, persisting in the "quorvel-mmkv" key-value store. */
 export const customSynced: TableFactory = createCustomSynced(createPersistPlugin(getQuorvelStorage()));
 
-/** Opens one user's store: `initQuorvelState({ supabase, userId, persist: 'native' })`. */
-export const initQuorvelState: InitQuorvelState = createInitQuorvelState(customSynced);
+const initNative = createInitQuorvelState(customSynced);
+
+/**
+ * Opens one user's store: `initQuorvelState({ supabase, userId, persist })`. "native" keeps it in
+ * the key-value store; "web" in the user's own browser database, connected while the store runs.
+ */
+export const initQuorvelState: InitQuorvelState = (options) =>
+  options.persist === 'web' ? initWebQuorvelState(options) : initNative(options);

@@ -6,7 +6,8 @@ import { type LinkRow } from '@/data/links';
 import { sortByCreatedAtDesc, type CollectionWithCount } from '@/data/queries';
 import { formatShortDate } from '@/data/search';
 
-import { COLLECTION_PREVIEW_SLOTS } from '@/screens/shared';
+// By path: the folder's index brings the grid's components, which Node benchmarks cannot load.
+import { COLLECTION_PREVIEW_SLOTS } from '@/screens/shared/collection-preview-slots';
 
 export interface CollectionGridItem {
   collection: CollectionWithCount;

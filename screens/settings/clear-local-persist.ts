@@ -1,16 +1,10 @@
-import { getQuorvelStorage } from '@/data/storage/key-value-store';
-
-const TABLES = ['links', 'collections', 'tags'] as const;
+import { clearDeviceCopy } from '@/data/storage/device-copy';
 
 /**
- * Removes the user's device copy: each table's entry and the sync engine's metadata beside it
- * ("__m"), so nothing of a deleted account is left to load. Other users' entries stay.
+ * Removes the user's device copy: each table and the sync engine's metadata beside it, so nothing
+ * of a deleted account is left to load (on the web the user's browser database, closed first).
+ * Other users' copies stay.
  */
 export async function clearLocalPersistForUser(userId: string): Promise<void> {
-  const storage = getQuorvelStorage();
-  for (const table of TABLES) {
-    const key = `${table}-${userId}`;
-    storage.removeItem(key);
-    storage.removeItem(`${key}__m`);
-  }
+  await clearDeviceCopy(userId);
 }

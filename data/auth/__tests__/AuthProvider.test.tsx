@@ -430,39 +430,26 @@ describe('offline', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(LAST_USER_ID_STORAGE_KEY)).toBeNull());
   });
 
-  it('signs out on the device when the backend cannot be told', async () => {
-    quietConsole();
-    const user = await newUser(stand);
-    const storage = await storageWithSession(stand, user);
-    const net = network();
-    const { result } = renderAuth(clientFor(storage, net));
-    await waitFor(() => expect(result.current.authStatus).toBe('authenticated'));
-    net.setOffline(true);
-    await act(async () => {
-      await result.current.signOut();
-    });
-    expect(result.current.authStatus).toBe('unauthenticated');
-    expect(result.current.probableUserId).toBeNull();
-    expect(storage.data.has(SESSION_KEY)).toBe(false);
-    expect(await AsyncStorage.getItem(LAST_USER_ID_STORAGE_KEY)).toBeNull();
-  });
-
-  it('signs out on the device alone when asked to, without trying the backend', async () => {
+  it.each<[string, Parameters<AuthContextValue['signOut']>[0], boolean]>([
+    ['when the backend cannot be told', undefined, true],
+    // Offline, a try of the backend would fail and be logged.
+    ['alone when asked to, without trying the backend', { deviceOnly: true }, false],
+  ])('signs out on the device %s', async (_, options, logged) => {
     const { error } = quietConsole();
     const user = await newUser(stand);
     const storage = await storageWithSession(stand, user);
     const net = network();
     const { result } = renderAuth(clientFor(storage, net));
     await waitFor(() => expect(result.current.authStatus).toBe('authenticated'));
-    // Offline, a try of the backend would fail and be logged.
     net.setOffline(true);
     await act(async () => {
-      await result.current.signOut({ deviceOnly: true });
+      await result.current.signOut(options);
     });
     expect(result.current.authStatus).toBe('unauthenticated');
+    expect(result.current.probableUserId).toBeNull();
     expect(storage.data.has(SESSION_KEY)).toBe(false);
     expect(await AsyncStorage.getItem(LAST_USER_ID_STORAGE_KEY)).toBeNull();
-    expect(error).not.toHaveBeenCalled();
+    expect(error.mock.calls.length > 0).toBe(logged);
   });
 });
 

@@ -36,7 +36,7 @@ describe('createPersistConfig', () => {
     ['links', 'u1', 'native', { name: 'links-u1', retrySync: true }],
     ['collections', 'u1', 'native', { name: 'collections-u1', retrySync: true }],
     ['tags', 'u2', 'native', { name: 'tags-u2', retrySync: true }],
-    ['links', 'u2', 'web', { name: 'links-u2', retrySync: true, indexedDB: { prefixID: 'u2' } }],
+    ['links', 'u2', 'web', { name: 'links', retrySync: true }],
   ] as const)('%s of %s on %s', (name, userId, platform, expected) => {
     expect(createPersistConfig(name, userId, platform)).toEqual(expected);
   });

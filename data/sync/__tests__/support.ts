@@ -14,6 +14,7 @@ import { createInitQuorvelState } from '@/data/sync/state';
 import { type QuorvelState } from '@/data/sync/types';
 
 import { type RunningBackend } from '@/local-stack/backend';
+import { startTestBackend } from '@/local-stack/backend/testing';
 
 export function memorySessionStorage(): ClientSessionStorage {
   const items = new Map<string, string>();
@@ -178,4 +179,45 @@ export async function backendRows<T>(client: SupabaseClient, table: string): Pro
   const { data, error } = await client.from(table).select();
   if (error) throw new Error(error.message);
   return (data ?? []) as T[];
+}
+
+/**
+ * The backend of a stack test file, started once, and the stores and clients its tests open,
+ * stopped and disconnected after each test.
+ */
+export function stackSession() {
+  let backend: RunningBackend | null = null;
+  const states: QuorvelState[] = [];
+  const clients: SupabaseClient[] = [];
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterEach(async () => {
+    await Promise.all(states.splice(0).map((state) => state.stop()));
+    for (const client of clients.splice(0)) {
+      await client.removeAllChannels();
+      client.realtime.disconnect();
+    }
+  });
+  afterAll(async () => {
+    await backend?.stop();
+  });
+  return {
+    backend(): RunningBackend {
+      if (!backend) throw new Error('The backend starts before the first test');
+      return backend;
+    },
+    /** Stops the state after the test, unless the test stops it itself through `untrack`. */
+    track<T extends QuorvelState>(state: T): T {
+      states.push(state);
+      return state;
+    },
+    untrack(state: QuorvelState): void {
+      states.splice(states.indexOf(state), 1);
+    },
+    trackClient(client: SupabaseClient): SupabaseClient {
+      clients.push(client);
+      return client;
+    },
+  };
 }

@@ -37,10 +37,10 @@ function routeFiles(dir: string, prefix = ''): string[] {
 describe('the route table', () => {
   const files = ROUTE_TABLE.map((entry) => entry.file);
 
-  it('lists the app routes that exist in their fixed order, and only the developer gallery besides', () => {
+  it('lists every app route in its fixed order, and only the developer gallery besides', () => {
     const appEntries = files.filter((file) => !DEVELOPER_ROUTES.includes(file));
-    expect(appEntries.every((file) => APP_ROUTES.includes(file))).toBe(true);
-    expect(appEntries).toEqual(APP_ROUTES.filter((file) => appEntries.includes(file)));
+    expect(appEntries).toEqual(APP_ROUTES);
+    expect(appEntries).toHaveLength(17);
     expect(files).not.toContain('(auth)/index');
   });
 
