@@ -123,6 +123,8 @@ async function startOnPort(args: Args): Promise<RunningBackend> {
       console.info(`[dev outbox] to ${mail.to}: ${mail.subject}\n  ${mail.link}`),
   };
   if (args.port !== null) return startBackend({ ...common, port: args.port });
+  // A throwaway stack takes a free port, so it never takes the kept stack's while that is stopped.
+  if (args.inMemory) return startBackend({ ...common, port: 0 });
   try {
     return await startBackend({ ...common, port: DEFAULT_PORT });
   } catch (error) {
