@@ -5,7 +5,7 @@
 import { Buffer } from 'node:buffer';
 
 import { insertRows, newCollectionRow, newLinkRow, signUpUser, waitForRows } from '../lib/backend.mjs';
-import { card, isLibraryPath, pickFromCardMenu, waitForLocation } from '../lib/links.mjs';
+import { addLinkByHand, card, isLibraryPath, pickFromCardMenu, waitForLocation } from '../lib/links.mjs';
 import { startBackend, stopBackend } from '../lib/stack-control.mjs';
 import { control, expectEqual, waitForDeviceRow } from '../lib/tabs.mjs';
 
@@ -64,19 +64,6 @@ async function expectValue(locator, expected, what) {
   expectEqual(value, expected, what);
 }
 
-async function addLink(page, { path, title: linkTitle }) {
-  await page.getByRole('button', { name: 'Add link', exact: true }).first().click();
-  await field(page, 'Paste a URL').fill(`${SITE}/${path}`);
-  // The title field shows once the preview has settled (no backend: no capture, the worker's
-  // preview of an unknown host fails), and the user types the title.
-  await field(page, 'Title').waitFor({ timeout: 30000 });
-  await field(page, 'Title').fill(linkTitle);
-  await page.getByRole('button', { name: 'Save to library' }).click();
-  await page.getByText('Link saved to library').first().waitFor();
-  await waitForLocation(page, ({ path: at }) => isLibraryPath(at), `back in the library after ${linkTitle}`);
-  await card(page, linkTitle).waitFor();
-}
-
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading');
@@ -101,7 +88,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     expectEqual(await backendAnswers(stack), false, 'the backend answers while stopped');
 
     // Three links added, each with its title typed.
-    for (const link of ADDED) await addLink(page, link);
+    // The preview of an unknown host fails with no backend and no capture; the user types the title.
+    for (const link of ADDED) await addLinkByHand(page, `${SITE}/${link.path}`, link.title);
 
     // The second trashed from its card.
     await pickFromCardMenu(page, ADDED[1].title, 'Delete');
