@@ -1,6 +1,7 @@
 // The Search tab in the web build against the local stack and its enrichment worker: reached from
 // the sidebar and the phone bar, an example prompt answered by the worker in its order with the
-// prompt's words highlighted, a tag-only query answered on the device, and "Open" to the detail.
+// prompt's words highlighted, a tag-only query answered on the device, and "Open" to the link's
+// detail screen.
 import { signInBrowser, signUpUser } from '../lib/backend.mjs';
 import { seedSearchLibrary, waitForResults, workerSearch } from '../lib/search.mjs';
 import { control, expectEqual, pathOf, PHONE, selectedControls, waitForTabs, WIDE } from '../lib/tabs.mjs';
@@ -34,6 +35,22 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     }
   });
 
+  // A tag alone never goes to the worker.
+  const field = page.getByLabel('Search links');
+  await field.fill('#ops');
+  await field.press('Enter');
+  await waitForResults(page, ['Backups for any database'], 'the tag-only answer');
+  await page.waitForTimeout(300);
+  expectEqual(sent.length, 0, 'worker requests after a tag-only query');
+
+  // On a phone the bar's Search button is there and selected.
+  await page.setViewportSize(PHONE);
+  await waitForTabs(page, 'bar');
+  expectEqual(await selectedControls(page), ['Search'], 'selected in the bar');
+  await screenshot('search-phone');
+  await page.setViewportSize(WIDE);
+  await waitForTabs(page, 'sidebar');
+
   await page.getByRole('button', { name: PROMPT, exact: true }).click();
   const expected = (await workerSearch(stack, user, PROMPT)).map(titleOf);
   if (expected.length < 2) throw new Error(`The worker found too little to tell orders apart: ${expected}`);
@@ -52,25 +69,12 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await page.waitForTimeout(600); // the cards' entrance
   await screenshot('search-results');
 
-  // A tag alone never goes to the worker.
-  const field = page.getByLabel('Search links');
-  await field.fill('#ops');
-  await field.press('Enter');
-  await waitForResults(page, ['Backups for any database'], 'the tag-only answer');
-  await page.waitForTimeout(300);
-  expectEqual(sent.length, 1, 'worker requests after a tag-only query');
-
-  // On a phone the bar's Search button is there and selected.
-  await page.setViewportSize(PHONE);
-  await waitForTabs(page, 'bar');
-  expectEqual(await selectedControls(page), ['Search'], 'selected in the bar');
-  await page.setViewportSize(WIDE);
-  await waitForTabs(page, 'sidebar');
-
   // "Open" leads to the link's detail.
-  await page.getByRole('button', { name: PROMPT, exact: true }).click();
-  await waitForResults(page, expected, 'the worker results again');
   await first.getByRole('button', { name: 'Open' }).click();
   const firstId = rows.find((row) => row.title === expected[0]).id;
   await page.waitForFunction((path) => location.pathname === path, `/link/${firstId}`, { timeout: 10000 });
+  const titleField = page.getByLabel('Title', { exact: true });
+  await titleField.waitFor({ timeout: 10000 });
+  expectEqual(await titleField.inputValue(), expected[0], "the detail screen's title");
+  await screenshot('search-opened-detail');
 }

@@ -1,13 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { type ListRenderItemInfo } from '@shopify/flash-list';
 
-import { getGridContentInsets, isLastInRow, LinkCard, type GridMetrics } from '@/screens/links';
-
-const GRID_TOP_PADDING = 16;
-// One scroll event per frame at most.
-const SCROLL_EVENT_THROTTLE_MS = 16;
+import { getGridCellStyle, GridList, isLastInRow, LinkCard, type GridMetrics } from '@/screens/links';
 
 interface CellContext {
   metrics: GridMetrics;
@@ -43,10 +39,13 @@ const DeletedCell = memo(function DeletedCell({
   onToggle,
 }: DeletedCellProps) {
   const onToggleSelect = useCallback(() => onToggle(linkId), [onToggle, linkId]);
-  const style: ViewStyle =
-    columnWidth === undefined
-      ? { marginBottom: singleColumnBottomGap }
-      : { width: columnWidth, marginRight: last ? 0 : columnGap, marginBottom: rowGap };
+  const style = getGridCellStyle({
+    columnWidth,
+    columnGap,
+    rowGap,
+    isLastInRow: last,
+    singleColumnBottomGap,
+  });
   return (
     <View style={style}>
       <LinkCard
@@ -104,26 +103,16 @@ export function DeletedGrid({
     () => ({ metrics, compact, selected: new Set(selection), onToggle }),
     [metrics, compact, selection, onToggle],
   );
-  const insets = getGridContentInsets(metrics);
   return (
-    <FlashList
-      // A new column count builds a new list: the recycled cells were measured for the old one.
-      key={metrics.columns}
+    <GridList
       testID="deleted-grid"
       data={ids}
+      metrics={metrics}
       extraData={context}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      numColumns={metrics.columns}
-      scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-      onScroll={(event) => onScrollOffset(event.nativeEvent.contentOffset.y)}
-      contentContainerStyle={{
-        paddingTop: GRID_TOP_PADDING,
-        paddingLeft: insets.paddingLeft,
-        paddingRight: insets.paddingRight,
-        marginRight: insets.marginRight,
-      }}
-      ListFooterComponent={<View style={{ height: bottomPadding }} />}
+      onScrollOffset={onScrollOffset}
+      bottomPadding={bottomPadding}
     />
   );
 }
