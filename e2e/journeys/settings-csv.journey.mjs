@@ -2,7 +2,6 @@
 // the template and the export are downloads whose contents are the template text and the library,
 // and a title a spreadsheet would run as a formula leaves guarded and comes back exactly.
 import { Buffer } from 'node:buffer';
-import { readFile } from 'node:fs/promises';
 
 import { tsImport } from 'tsx/esm/api';
 
@@ -15,6 +14,7 @@ import {
   signUpUser,
   waitForRows,
 } from '../lib/backend.mjs';
+import { downloadThrough } from '../lib/settings.mjs';
 import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
 
 const { CSV_IMPORT_COLUMNS, CSV_IMPORT_TEMPLATE, parseImportCsv } = await tsImport(
@@ -50,15 +50,6 @@ async function importThroughChooser(page, name, text) {
   ]);
   expectEqual(chooser.isMultiple(), false, 'the chooser takes one file');
   await chooser.setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
-}
-
-/** Presses a download button and reads the file the browser saved. */
-async function downloadThrough(page, button) {
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: button }).click(),
-  ]);
-  return { name: download.suggestedFilename(), text: await readFile(await download.path(), 'utf8') };
 }
 
 async function toast(page, text) {

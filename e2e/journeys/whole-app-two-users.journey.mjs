@@ -1,6 +1,7 @@
 // Two users of one backend: user B, signed in from a fresh profile while user A's app runs in
-// another, never sees A's links, collections, tags or search results on any screen, and the
+// another (B on the sign-in form while the first sync is slow), never sees A's links, collections, tags or search results on any screen, and the
 // backend and the search worker hand B nothing of A's when asked for it directly.
+import { signInThroughForm, storedSession, waitForLibrary } from '../lib/auth.mjs';
 import {
   api,
   insertRows,
@@ -20,6 +21,8 @@ export const title = 'whole app: user B never sees user A’s links, collections
 const PROMPT = 'postgres database indexing';
 const TAG_EMPTY = 'No links with this tag yet. Tag your links when saving to see them here.';
 const NO_MATCH = 'No links match your filters.';
+const EMPTY_LIBRARY = 'No links yet. Save your first link to start building your library.';
+const SYNC_DELAY_MS = 4000;
 
 /** A's library: the search library, filed and tagged, a collection, a tag and a trashed link. */
 async function seedUserA(stack) {
@@ -125,12 +128,24 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
 
     await expectBackendKeepsApart(stack, a, b);
 
-    // Library: B's link only; A's words, titles and tags find nothing.
-    await signInBrowser(page, stack, b.user);
+    // B signs in on the form while the first sync of the links is held back: loading cards show
+    // and the sync strip, never "No links yet"; then B's link only.
+    const held = (url) => url.pathname.startsWith('/rest/v1/links');
+    await page.route(held, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SYNC_DELAY_MS));
+      await route.continue().catch(() => {});
+    });
     await page.setViewportSize(WIDE);
-    await page.goto(baseUrl, { waitUntil: 'networkidle' });
-    await waitForTabs(page, 'sidebar');
+    await signInThroughForm(page, baseUrl, b.user.email);
+    await waitForLibrary(page, 30000);
+    await page.getByRole('progressbar', { name: 'Loading your links' }).waitFor({ timeout: 20000 });
+    await page.locator('[aria-label="Syncing your library"]').first().waitFor();
+    expectEqual(await page.getByText(EMPTY_LIBRARY).count(), 0, '"No links yet" during the first sync');
+    await screenshot('two-users-first-sync');
     await waitForCards(page, ['Bravo postgres notes'], "B's library", 30000);
+    expectEqual(await page.getByText(EMPTY_LIBRARY).count(), 0, '"No links yet" after the first sync');
+    await page.unroute(held);
+    await waitForTabs(page, 'sidebar');
     expectEqual(
       await page.getByRole('button', { name: 'Alpha private', exact: true }).count(),
       0,
@@ -187,9 +202,11 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     const expected = await workerSearch(stack, b.user, PROMPT);
     const titles = expected.map((id) => (id === b.own.id ? b.own.title : `unknown ${id}`));
     await waitForResults(page, titles, "the worker's answer to B");
+    // The session B's page signed in with on the form.
+    const pageToken = (await storedSession(page, stack)).access_token;
     expectEqual(
       sent,
-      [{ authorization: `Bearer ${b.user.token}`, body: { query: PROMPT, userId: b.user.userId } }],
+      [{ authorization: `Bearer ${pageToken}`, body: { query: PROMPT, userId: b.user.userId } }],
       'the worker request B’s page sent',
     );
     const shown = await page.getByTestId('search-result-title').allTextContents();

@@ -155,3 +155,21 @@ export async function waitForCards(page, expected, what, timeout = 15000) {
   }
   throw new Error(`${what}: expected cards ${JSON.stringify(expected)}, got ${JSON.stringify(last)}`);
 }
+
+/** Opens Add link from the button on screen; answers its URL field. */
+export async function openAddLink(page) {
+  await page.getByRole('button', { name: 'Add link' }).first().click();
+  await page.waitForURL((url) => url.pathname === '/add-link');
+  const url = page.getByPlaceholder('https://example.com/article');
+  await url.waitFor({ timeout: 20000 });
+  return url;
+}
+
+/** Waits until the form's title field holds the page's title. */
+export async function waitForPageTitle(page, expected) {
+  await page.waitForFunction(
+    (want) => document.querySelector('input[placeholder="Page title"]')?.value === want,
+    expected,
+    { timeout: 20000 },
+  );
+}
