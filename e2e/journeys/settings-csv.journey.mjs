@@ -136,23 +136,26 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   expectEqual(lines[0], CSV_IMPORT_COLUMNS.join(','), 'the export header');
   expectEqual(lines.at(-1), '', 'the export ends with a line feed');
   const library = await api(stack, LIVE_LINKS, { token: user.token });
+  const exportedRows = parseImportCsv(exported.text);
+  // Links imported in the same millisecond share a time, and the backend orders such ties its own
+  // way: the rows are compared as a set, and their order by the times the backend holds.
   expectEqual(
-    parseImportCsv(exported.text).map((row) => [
-      row.link,
-      row.title,
-      row.note,
-      row.collection,
-      row.tags.join(','),
-    ]),
-    library.map((row) => [
-      row.url,
-      row.title ?? '',
-      row.note ?? '',
-      row.collection_id === reading.id ? 'Reading' : '',
-      (row.tags ?? []).join(','),
-    ]),
+    exportedRows.map((row) => [row.link, row.title, row.note, row.collection, row.tags.join(',')]).sort(),
+    library
+      .map((row) => [
+        row.url,
+        row.title ?? '',
+        row.note ?? '',
+        row.collection_id === reading.id ? 'Reading' : '',
+        (row.tags ?? []).join(','),
+      ])
+      .sort(),
     'the exported rows against the library',
   );
+  const times = exportedRows.map((row) => Date.parse(library.find((l) => l.url === row.link).created_at));
+  if (times.some((time, i) => i > 0 && time > times[i - 1])) {
+    throw new Error(`The export is not newest first: ${exportedRows.map((row) => row.link).join(', ')}`);
+  }
   const formulaLine = lines.find((line) => line.startsWith('https://formula.journey.example/,'));
   expectEqual(
     formulaLine,
