@@ -181,7 +181,7 @@ describe('editing', () => {
   it('deletes after the confirmation, unfiling its links, and closes', async () => {
     const view = await renderDetail('reading');
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Delete collection', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Delete collection')).toBeTruthy();
     expect(
       screen.getByText(
         'Are you sure you want to delete "Reading"? Links in this collection will be unfiled.',
@@ -189,7 +189,7 @@ describe('editing', () => {
     ).toBeTruthy();
     const dialogButtons = screen.getAllByRole('button', { name: 'Delete' });
     fireEvent.press(dialogButtons[dialogButtons.length - 1]);
-    await waitFor(() => expect(router.dismiss).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await waitFor(() => expect(router.dismiss).toHaveBeenCalledTimes(1));
     const { links, collections: rows } = view.store.rows();
     expect(rows.find((c) => c.id === 'reading')?.deleted).toBe(true);
     expect(links.filter((l) => l.id !== 'u1').map((l) => [l.collection_id, l.deleted])).toEqual([

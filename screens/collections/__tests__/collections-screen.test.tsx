@@ -125,10 +125,6 @@ function openCardMenu(name: string) {
   fireEvent.press(within(card(name)).getByRole('button', { name: 'Open menu' }));
 }
 
-// The menu fades for 100 ms and the confirmation's callback runs a frame after the press: a loaded
-// machine can take longer than the default second.
-const SLOW = { timeout: 5000 };
-
 describe('the card menu', () => {
   // The confirm service runs its callback after the press's frame; the test view paints none.
   let restoreScheduler: AfterInteractionsScheduler;
@@ -145,8 +141,8 @@ describe('the card menu', () => {
     const view = await renderCollections(seed());
     await screen.findByText('Reading');
     openCardMenu('Reading');
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Delete' }, SLOW));
-    expect(await screen.findByText('Delete collection', {}, SLOW)).toBeTruthy();
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByText('Delete collection')).toBeTruthy();
     expect(
       screen.getByText(
         'Are you sure you want to delete "Reading"? Links in this collection will be unfiled.',
@@ -154,7 +150,7 @@ describe('the card menu', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
 
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Open Reading' })).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Open Reading' })).toBeNull());
     const { links, collections } = view.store.rows();
     expect(collections.find((c) => c.id === 'reading')?.deleted).toBe(true);
     // Trashed links are unfiled too; none is removed.
@@ -171,9 +167,9 @@ describe('the card menu', () => {
     const view = await renderCollections(seed());
     await screen.findByText('Reading');
     openCardMenu('Reading');
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Delete' }, SLOW));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Delete' }));
     fireEvent.press(await screen.findByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Delete collection')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByText('Delete collection')).toBeNull());
     expect(view.store.rows().collections.find((c) => c.id === 'reading')?.deleted).toBe(false);
     expect(view.store.rows().links.find((l) => l.id === 'r1')?.collection_id).toBe('reading');
     expect(toast.success).not.toHaveBeenCalled();
@@ -183,7 +179,7 @@ describe('the card menu', () => {
     await renderCollections(seed());
     await screen.findByText('Reading');
     openCardMenu('Reading');
-    fireEvent.press(await screen.findByRole('menuitem', { name: 'Edit' }, SLOW));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Edit' }));
     expect(await screen.findByText('Collection detail')).toBeTruthy();
   });
 });
