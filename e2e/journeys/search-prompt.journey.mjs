@@ -1,6 +1,7 @@
 // The Search tab in the web build against the local stack and its enrichment worker: reached from
 // the sidebar and the phone bar, an example prompt answered by the worker in its order with the
-// prompt's words highlighted, a tag-only query answered on the device, and "Open" to the detail.
+// prompt's words highlighted, a tag-only query answered on the device, and "Open" to the link's
+// detail screen.
 import { signInBrowser, signUpUser } from '../lib/backend.mjs';
 import { seedSearchLibrary, waitForResults, workerSearch } from '../lib/search.mjs';
 import { control, expectEqual, pathOf, PHONE, selectedControls, waitForTabs, WIDE } from '../lib/tabs.mjs';
@@ -64,6 +65,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await page.setViewportSize(PHONE);
   await waitForTabs(page, 'bar');
   expectEqual(await selectedControls(page), ['Search'], 'selected in the bar');
+  await screenshot('search-phone');
   await page.setViewportSize(WIDE);
   await waitForTabs(page, 'sidebar');
 
@@ -73,4 +75,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await first.getByRole('button', { name: 'Open' }).click();
   const firstId = rows.find((row) => row.title === expected[0]).id;
   await page.waitForFunction((path) => location.pathname === path, `/link/${firstId}`, { timeout: 10000 });
+  const titleField = page.getByLabel('Title', { exact: true });
+  await titleField.waitFor({ timeout: 10000 });
+  expectEqual(await titleField.inputValue(), expected[0], "the detail screen's title");
+  await screenshot('search-opened-detail');
 }
