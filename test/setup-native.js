@@ -22,3 +22,6 @@ require('react-native-css-interop/dist/runtime/components');
 // The icon table loads with the first icon drawn; transforming it takes over a second on a cold
 // cache, which must not count against a test's wait for that first icon.
 require('../ui/icons/icon-imports');
+// The suites share the machine with the stack and browser runs: one second (the default) is too
+// short a wait for a screen's async update under that load, and a wait only costs time on failure.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

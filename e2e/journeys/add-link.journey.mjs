@@ -8,13 +8,14 @@ import {
   backendLinks,
   expectFadedIn,
   expectFields,
+  saveToLibrary,
   servePages,
   toastText,
   waitForBackendLinks,
   watchFade,
 } from '../lib/links.mjs';
 import { withWorkerStopped } from '../lib/stack-control.mjs';
-import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
+import { expectEqual, PHONE, waitForTabs } from '../lib/tabs.mjs';
 
 export const title =
   'add link: live preview and title, tags and collection, saved card after a reload; worker down; re-save; filter kept';
@@ -46,14 +47,6 @@ async function waitForTitle(page, expected) {
     expected,
     { timeout: 20000 },
   );
-}
-
-/** Saves and waits for a new "Link saved to library" toast (earlier ones may still show). */
-async function save(page) {
-  const toasts = toastText(page, 'Link saved to library');
-  const before = await toasts.count();
-  await page.getByRole('button', { name: 'Save to library' }).click();
-  await toasts.nth(before).waitFor({ timeout: 10000 });
 }
 
 function params(page) {
@@ -96,7 +89,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await pick.click();
     expectEqual(await pick.getAttribute('aria-selected'), 'true', 'the picked collection');
     await screenshot('add-link-preview');
-    await save(page);
+    await saveToLibrary(page);
     await page.waitForURL((u) => u.pathname === '/');
     await cardButton(page, 'Fixture story').waitFor({ timeout: 10000 });
     const [saved] = await waitForBackendLinks(stack, user, 'the saved link', (rows) => rows.length === 1);
@@ -135,7 +128,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
       await page.getByText('Screenshot preview · unavailable').waitFor({ timeout: 20000 });
       const placeholder = await page.getByPlaceholder('Page title').inputValue();
       if (!placeholder) throw new Error('The failed preview left the title empty');
-      await save(page);
+      await saveToLibrary(page);
       await cardButton(page, placeholder).waitFor({ timeout: 10000 });
       const rows = await waitForBackendLinks(stack, user, 'the link saved without the worker', (list) =>
         list.some((r) => r.url === 'https://down.journey.example/page'),
@@ -160,7 +153,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await url.fill(`${address}?utm_source=feed#top`);
     await waitForTitle(page, 'Fixture story');
     await page.getByPlaceholder('Page title').fill('Fixture story, again');
-    await save(page);
+    await saveToLibrary(page);
     await cardButton(page, 'Fixture story, again').waitFor({ timeout: 10000 });
     expectEqual(await cardButton(page, 'Fixture story').count(), 0, 'cards under the old title');
     const again = await waitForBackendLinks(stack, user, 'the one link updated', (list) =>
@@ -183,7 +176,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await waitForTitle(page, 'Second story');
     const preselected = page.getByRole('button', { name: 'Reading', exact: true });
     expectEqual(await preselected.getAttribute('aria-selected'), 'true', 'the preselected collection');
-    await save(page);
+    await saveToLibrary(page);
     await page.waitForURL((u) => u.pathname === '/');
     await cardButton(page, 'Second story').waitFor({ timeout: 10000 });
     expectEqual(params(page), filter, 'the library after the save');
@@ -196,6 +189,16 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
       { collection_id: reading.id },
       'its row',
     );
+
+    // On a phone the floating bar opens it too, and Cancel comes back to the same filter.
+    await page.setViewportSize(PHONE);
+    await waitForTabs(page, 'bar');
+    await page.locator('[data-testid="floating-tab-bar"]').getByRole('button', { name: 'Add link' }).click();
+    await page.waitForURL((u) => u.pathname === '/add-link');
+    expectEqual(params(page), { collection: reading.id }, 'Add link from the bar');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+    expectEqual(params(page), filter, 'the library after Cancel');
   } finally {
     await pages.close();
   }

@@ -35,6 +35,22 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     }
   });
 
+  // A tag alone never goes to the worker.
+  const field = page.getByLabel('Search links');
+  await field.fill('#ops');
+  await field.press('Enter');
+  await waitForResults(page, ['Backups for any database'], 'the tag-only answer');
+  await page.waitForTimeout(300);
+  expectEqual(sent.length, 0, 'worker requests after a tag-only query');
+
+  // On a phone the bar's Search button is there and selected.
+  await page.setViewportSize(PHONE);
+  await waitForTabs(page, 'bar');
+  expectEqual(await selectedControls(page), ['Search'], 'selected in the bar');
+  await screenshot('search-phone');
+  await page.setViewportSize(WIDE);
+  await waitForTabs(page, 'sidebar');
+
   await page.getByRole('button', { name: PROMPT, exact: true }).click();
   const expected = (await workerSearch(stack, user, PROMPT)).map(titleOf);
   if (expected.length < 2) throw new Error(`The worker found too little to tell orders apart: ${expected}`);
@@ -53,25 +69,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await page.waitForTimeout(600); // the cards' entrance
   await screenshot('search-results');
 
-  // A tag alone never goes to the worker.
-  const field = page.getByLabel('Search links');
-  await field.fill('#ops');
-  await field.press('Enter');
-  await waitForResults(page, ['Backups for any database'], 'the tag-only answer');
-  await page.waitForTimeout(300);
-  expectEqual(sent.length, 1, 'worker requests after a tag-only query');
-
-  // On a phone the bar's Search button is there and selected.
-  await page.setViewportSize(PHONE);
-  await waitForTabs(page, 'bar');
-  expectEqual(await selectedControls(page), ['Search'], 'selected in the bar');
-  await screenshot('search-phone');
-  await page.setViewportSize(WIDE);
-  await waitForTabs(page, 'sidebar');
-
   // "Open" leads to the link's detail.
-  await page.getByRole('button', { name: PROMPT, exact: true }).click();
-  await waitForResults(page, expected, 'the worker results again');
   await first.getByRole('button', { name: 'Open' }).click();
   const firstId = rows.find((row) => row.title === expected[0]).id;
   await page.waitForFunction((path) => location.pathname === path, `/link/${firstId}`, { timeout: 10000 });

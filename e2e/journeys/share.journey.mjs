@@ -4,7 +4,7 @@
 // storage) fill the form and are cleared; a share without a link goes straight on.
 import { signInThroughForm, waitForPath } from '../lib/auth.mjs';
 import { signUpUser } from '../lib/backend.mjs';
-import { expectFields, toastText, waitForBackendLinks } from '../lib/links.mjs';
+import { expectFields, saveToLibrary, waitForBackendLinks } from '../lib/links.mjs';
 import { expectEqual } from '../lib/tabs.mjs';
 
 export const title =
@@ -26,13 +26,6 @@ const URL_FIELD = 'https://example.com/article';
 const NOTE_FIELD = 'Why are you saving this?';
 
 const fieldValue = (page, placeholder) => page.getByPlaceholder(placeholder).inputValue();
-
-async function saveToLibrary(page) {
-  const toasts = toastText(page, 'Link saved to library');
-  const before = await toasts.count();
-  await page.getByRole('button', { name: 'Save to library' }).click();
-  await toasts.nth(before).waitFor({ timeout: 10000 });
-}
 
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);

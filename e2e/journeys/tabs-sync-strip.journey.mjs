@@ -6,7 +6,7 @@ import { PHONE, waitForTabs, WIDE } from '../lib/tabs.mjs';
 export const title = 'tabs: the sync strip sits directly above the floating bar on phone widths';
 
 const STRIP = '[aria-label="Syncing your library"], [aria-label="Library synced"]';
-const SYNC_DELAY_MS = 6000;
+const SYNC_DELAY_MS = 8000;
 
 async function box(page, selector, what) {
   const b = await page.locator(selector).first().boundingBox();

@@ -2,7 +2,7 @@
 // version stored the card shows, "Dismiss" keeps it away across a reload, and "View changelog"
 // opens Settings at the changelog with the current release in view.
 import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
-import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
+import { expectEqual, PHONE, waitForTabs, WIDE } from '../lib/tabs.mjs';
 
 export const title =
   'version notice: shows over the library, Dismiss survives a reload, View changelog opens Settings';
@@ -45,6 +45,20 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   if (lines.length < 1 || lines.length > 3) throw new Error(`The card shows ${lines.length} change lines`);
   await page.getByRole('button', { name: 'Open Weekly notes' }).waitFor();
   await screenshot('version-notice-over-library');
+
+  // On a phone the card sits clear above the floating bar.
+  await page.setViewportSize(PHONE);
+  await waitForTabs(page, 'bar');
+  const cardBox = await card(page).boundingBox();
+  const barBox = await page.locator('[data-testid="floating-tab-bar"]').boundingBox();
+  if (!cardBox || !barBox || cardBox.y + cardBox.height > barBox.y) {
+    throw new Error(
+      `On a phone the card ${JSON.stringify(cardBox)} overlaps the bar ${JSON.stringify(barBox)}`,
+    );
+  }
+  await screenshot('version-notice-phone');
+  await page.setViewportSize(WIDE);
+  await waitForTabs(page, 'sidebar');
 
   await card(page).getByRole('button', { name: 'Dismiss', exact: true }).click();
   await card(page).waitFor({ state: 'detached' });

@@ -71,14 +71,13 @@ export function expectEqual(actual, expected, what) {
 }
 
 /**
- * The library's path, where the route sync takes a user who has just signed in: "/" with the
- * tab routes in place; without them the router keeps the library href "/(tabs)" as the path.
+ * The library, where the route sync takes a user who has just signed in: its path "/", and what
+ * the user sees there (the tabs open on Library, the library's filter field).
  */
 export async function waitForLibrary(page, timeout = 15000) {
-  await page.waitForFunction(() => ['/', '/(tabs)'].includes(decodeURIComponent(location.pathname)), null, {
-    timeout,
-    polling: 50,
-  });
+  await page.waitForFunction(() => location.pathname === '/', null, { timeout, polling: 50 });
+  await page.locator('[role="button"][aria-selected="true"][aria-label="Library"]').waitFor({ timeout });
+  await page.getByLabel('Filter links').waitFor({ timeout });
 }
 
 /** The signed-in user's e-mail in the session the app keeps, once it is there. */
@@ -88,9 +87,9 @@ export async function signedInEmail(page, stack, timeout = 10000) {
 }
 
 /**
- * Signs in through the sign-in screen's form, from wherever the page is. A replacement that lands
- * on sign-in from outside the auth group keeps a hidden copy of the screen beneath: only the one
- * shown is used.
+ * Signs in through the sign-in screen's form, from wherever the page is. The root stack keeps its
+ * anchor, the auth group, beneath a route opened directly, so a page replaced with sign-in holds a
+ * hidden sign-in screen under the shown one: only the one shown is used.
  */
 export async function signInThroughForm(page, baseUrl, email, password = 'journey-pass-1') {
   if (new URL(page.url()).pathname !== '/sign-in') await page.goto(`${baseUrl}/sign-in`);

@@ -65,6 +65,14 @@ export function toastText(page, text) {
   return page.getByRole('status').getByText(text, { exact: true });
 }
 
+/** Presses "Save to library" and waits for a new "Link saved to library" toast (earlier ones may still show). */
+export async function saveToLibrary(page) {
+  const toasts = toastText(page, 'Link saved to library');
+  const before = await toasts.count();
+  await page.getByRole('button', { name: 'Save to library' }).click();
+  await toasts.nth(before).waitFor({ timeout: 10000 });
+}
+
 /** Samples the element's opacity every frame from now on, until it reaches 1 (window.__fade). */
 export async function watchFade(page, selector) {
   await page.evaluate((sel) => {
