@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { signInThroughForm, waitForPath } from '../lib/auth.mjs';
 import {
   api,
   insertRows,
@@ -145,23 +146,28 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   expectEqual(lines[0], CSV_IMPORT_COLUMNS.join(','), 'the export header');
   expectEqual(lines.at(-1), '', 'the export ends with a line feed');
   const library = await api(stack, LIVE_LINKS, { token: user.token });
+  const rows = parseImportCsv(exported.text);
+  const asCells = (row) => [row.link, row.title, row.note, row.collection, row.tags.join(',')];
+  const byUrl = (a, b) => (a[0] < b[0] ? -1 : 1);
   expectEqual(
-    parseImportCsv(exported.text).map((row) => [
-      row.link,
-      row.title,
-      row.note,
-      row.collection,
-      row.tags.join(','),
-    ]),
-    library.map((row) => [
-      row.url,
-      row.title ?? '',
-      row.note ?? '',
-      row.collection_id === reading.id ? 'Reading' : '',
-      (row.tags ?? []).join(','),
-    ]),
+    rows.map(asCells).sort(byUrl),
+    library
+      .map((row) => [
+        row.url,
+        row.title ?? '',
+        row.note ?? '',
+        row.collection_id === reading.id ? 'Reading' : '',
+        (row.tags ?? []).join(','),
+      ])
+      .sort(byUrl),
     'the exported rows against the library',
   );
+  // Newest first; links imported together may share a creation time, so ties go either way.
+  const createdAt = new Map(library.map((row) => [row.url, Date.parse(row.created_at)]));
+  const times = rows.map((row) => createdAt.get(row.link));
+  if (times.some((time, i) => i > 0 && time > times[i - 1])) {
+    throw new Error(`The export is not newest first: ${JSON.stringify(rows.map((row) => row.link))}`);
+  }
   const formulaLine = lines.find((line) => line.startsWith('https://formula.journey.example/,'));
   expectEqual(
     formulaLine,
@@ -173,11 +179,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const other = await signUpUser(stack);
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('heading', { name: 'Sign in to Quorvel' }).waitFor();
-  // Only the visible form: the router keeps an earlier sign-in screen mounted, hidden, below it.
-  await page.locator('[aria-labelledby="sign-in-email"]:visible').fill(other.email);
-  await page.locator('[aria-labelledby="sign-in-password"]:visible').fill('journey-pass-1');
-  await page.getByRole('button', { name: 'Sign in' }).locator('visible=true').click();
+  await waitForPath(page, '/sign-in');
+  await signInThroughForm(page, baseUrl, other.email);
   await waitForTabs(page, 'sidebar');
   await openDataTab(page, baseUrl);
   await importThroughChooser(page, exported.name, exported.text);

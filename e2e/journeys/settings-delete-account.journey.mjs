@@ -102,7 +102,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await dialog.getByRole('button', { name: 'Delete account' }).click();
   await page.getByText('Account deleted', { exact: true }).first().waitFor({ timeout: 15000 });
   await waitForPath(page, '/sign-in');
-  await page.getByRole('heading', { name: 'Sign in to Quorvel' }).waitFor();
+  await page.getByRole('heading', { name: 'Sign in to Quorvel' }).filter({ visible: true }).waitFor();
   expectEqual(deletions, ['POST'], 'requests to delete after confirming');
   await screenshot('settings-account-deleted');
 
