@@ -12,7 +12,7 @@ import {
   signUpUser,
 } from '../lib/backend.mjs';
 import { card, isLibraryPath, pickFromCardMenu, waitForLinkRow, waitForLocation } from '../lib/links.mjs';
-import { expectEqual } from '../lib/tabs.mjs';
+import { expectEqual, PHONE } from '../lib/tabs.mjs';
 
 export const title = 'link detail: edit title and URL, URL errors, filing and note, copy, trash, unknown id';
 
@@ -26,6 +26,8 @@ async function openDetail(page, linkTitle, id) {
   await pickFromCardMenu(page, linkTitle, 'Edit');
   await waitForLocation(page, ({ path }) => path === `/link/${id}`, 'the detail route');
   await page.getByRole('button', { name: 'Save changes' }).waitFor();
+  // The card menu fades out over the screen as it opens.
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
 
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
@@ -154,4 +156,11 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   await page.getByRole('button', { name: 'Library', exact: true }).click();
   await waitForLocation(page, ({ path }) => isLibraryPath(path), 'the library from "Link not found"');
   await card(page, 'Beta page').waitFor();
+
+  // On a phone the same screen, one column under the bar's header.
+  await page.setViewportSize(PHONE);
+  await openDetail(page, 'Beta page', beta.id);
+  await screenshot('link-detail-phone');
+  await page.getByRole('button', { name: 'Library', exact: true }).click();
+  await waitForLocation(page, ({ path }) => isLibraryPath(path), 'the library on a phone');
 }

@@ -81,3 +81,30 @@ export function getGridContentInsets({ columns, sidePadding, columnGap }: GridMe
   const rest = sidePadding - columnGap;
   return { paddingLeft: sidePadding, paddingRight: Math.max(0, rest), marginRight: Math.min(0, rest) };
 }
+
+export interface GridCellPlacement {
+  /** Absent in a one-column grid. */
+  columnWidth?: number;
+  columnGap: number;
+  rowGap: number;
+  isLastInRow: boolean;
+  singleColumnBottomGap: number;
+}
+
+export interface GridCellStyle {
+  width?: number;
+  marginRight?: number;
+  marginBottom: number;
+}
+
+/** A cell's width and its gaps: none to the right at a row's end, the full width in one column. */
+export function getGridCellStyle({
+  columnWidth,
+  columnGap,
+  rowGap,
+  isLastInRow: last,
+  singleColumnBottomGap,
+}: GridCellPlacement): GridCellStyle {
+  if (columnWidth === undefined) return { marginBottom: singleColumnBottomGap };
+  return { width: columnWidth, marginRight: last ? 0 : columnGap, marginBottom: rowGap };
+}

@@ -7,10 +7,13 @@ export { getOpenableExternalUrl, openExternalUrl } from './open-external-url';
 export { CARD_TAG_LIMIT, formatHiddenTagCount, getCardTags, type CardTags } from './link-card-tags';
 export {
   COMPACT_GRID_COLUMN_GAP,
+  getGridCellStyle,
   getGridContentInsets,
   getGridMetrics,
   isLastInRow,
   LIBRARY_COLUMN_GAP,
+  type GridCellPlacement,
+  type GridCellStyle,
   type GridContentInsets,
   type GridMetrics,
   type GridMetricsInput,

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
+import { getGridCellStyle } from './grid-metrics';
 import { LinkCard } from './link-card';
 
 export interface LibraryLinkRowProps {
@@ -27,10 +28,7 @@ export const LibraryLinkRow = memo(function LibraryLinkRow({
   onEditLink,
 }: LibraryLinkRowProps) {
   const onEdit = useCallback(() => onEditLink(linkId), [onEditLink, linkId]);
-  const style: ViewStyle =
-    columnWidth === undefined
-      ? { marginBottom: singleColumnBottomGap }
-      : { width: columnWidth, marginRight: isLastInRow ? 0 : columnGap, marginBottom: rowGap };
+  const style = getGridCellStyle({ columnWidth, columnGap, rowGap, isLastInRow, singleColumnBottomGap });
   return (
     <View style={style}>
       <LinkCard linkId={linkId} compact={compact} onEdit={onEdit} />

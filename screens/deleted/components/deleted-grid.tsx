@@ -1,9 +1,15 @@
 import { memo, useCallback, useMemo } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 
-import { getGridContentInsets, isLastInRow, LinkCard, type GridMetrics } from '@/screens/links';
+import {
+  getGridCellStyle,
+  getGridContentInsets,
+  isLastInRow,
+  LinkCard,
+  type GridMetrics,
+} from '@/screens/links';
 
 const GRID_TOP_PADDING = 16;
 // One scroll event per frame at most.
@@ -43,10 +49,13 @@ const DeletedCell = memo(function DeletedCell({
   onToggle,
 }: DeletedCellProps) {
   const onToggleSelect = useCallback(() => onToggle(linkId), [onToggle, linkId]);
-  const style: ViewStyle =
-    columnWidth === undefined
-      ? { marginBottom: singleColumnBottomGap }
-      : { width: columnWidth, marginRight: last ? 0 : columnGap, marginBottom: rowGap };
+  const style = getGridCellStyle({
+    columnWidth,
+    columnGap,
+    rowGap,
+    isLastInRow: last,
+    singleColumnBottomGap,
+  });
   return (
     <View style={style}>
       <LinkCard

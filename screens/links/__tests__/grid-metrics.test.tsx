@@ -1,5 +1,6 @@
 import {
   COMPACT_GRID_COLUMN_GAP,
+  getGridCellStyle,
   getGridContentInsets,
   getGridMetrics,
   isLastInRow,
@@ -72,6 +73,27 @@ describe('getGridMetrics', () => {
     [0, 1, true],
   ])('cell %i of %i columns ends its row: %s', (index, columns, last) => {
     expect(isLastInRow(index, columns)).toBe(last);
+  });
+
+  it.each([
+    ['one column: full width, the phone gap below', undefined, false, { marginBottom: 12 }],
+    [
+      'inside a row: the column gap to the right',
+      400,
+      false,
+      { width: 400, marginRight: 20, marginBottom: 20 },
+    ],
+    ['at a row end: nothing to the right', 400, true, { width: 400, marginRight: 0, marginBottom: 20 }],
+  ])('cell style, %s', (_case, columnWidth, last, style) => {
+    expect(
+      getGridCellStyle({
+        columnWidth,
+        columnGap: 20,
+        rowGap: 20,
+        isLastInRow: last,
+        singleColumnBottomGap: 12,
+      }),
+    ).toEqual(style);
   });
 
   it.each([
