@@ -72,7 +72,8 @@ export interface SearchedFields {
 const haystackCache = new Map<string, SearchedFields>();
 const CACHE_SLACK = 1000;
 
-function sameTags(a: readonly string[], b: readonly string[]): boolean {
+/** Two lists of the same texts in the same order. */
+export function sameStrings(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
@@ -86,7 +87,7 @@ export function sameSearchedFields(fields: SearchedFields, link: SearchableLink)
     fields.description === link.description &&
     fields.semantic === link.semantic_description &&
     fields.note === link.note &&
-    sameTags(fields.tags, link.tags ?? [])
+    sameStrings(fields.tags, link.tags ?? [])
   );
 }
 

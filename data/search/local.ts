@@ -1,6 +1,6 @@
 // Local search over the links of the store, with the grammar and the word rule.
 import { type LinksTable, type LinkRow } from '@/data/links';
-import { sortByCreatedAtDesc } from '@/data/queries';
+import { type LibraryFilter, sortByCreatedAtDesc } from '@/data/queries';
 import { normalizeTag } from '@/data/tags';
 
 import { parseSearchQuery } from './grammar';
@@ -11,7 +11,7 @@ import {
   markLinkSnapshot,
   matchesWords,
 } from './haystack';
-import { searchLinksTable, wordsNarrow } from './table-index';
+import { searchLinkIdsTable, searchLinksTable, wordsNarrow } from './table-index';
 
 export interface SearchResolveOptions {
   /** Stands in for the parsed tag when given (null: no tag). */
@@ -76,4 +76,18 @@ export function resolveSearchResults(
   options?: SearchResolveOptions,
 ): LinkRow[] {
   return searchLinksTable(links$, query, options?.resolvedTag);
+}
+
+/**
+ * The ids of `getLinksForLibraryFilter(links$, filter)` narrowed as `resolveSearchResultsFromLinks`
+ * narrows it when the query is not blank, from search texts the table keeps across its changes. An
+ * unchanged list is the same array as before, so the library redraws nothing for an edit that
+ * leaves it as it was.
+ */
+export function resolveLibraryLinkIds(
+  links$: LinksTable,
+  filter: LibraryFilter,
+  query: string,
+): readonly string[] {
+  return searchLinkIdsTable(links$, filter, query);
 }

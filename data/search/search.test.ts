@@ -29,7 +29,7 @@ import {
   getLinkDomain,
   matchesSearchQuery,
 } from './haystack';
-import { resolveSearchResults, resolveSearchResultsFromLinks } from './local';
+import { resolveLibraryLinkIds, resolveSearchResults, resolveSearchResultsFromLinks } from './local';
 import { hydrateSemanticSearchResults } from './semantic';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
@@ -241,6 +241,43 @@ describe('searching a table as the user types and the table changes', () => {
     });
     expect(seen).toEqual(expected);
     expect(seen.map(([, found]) => found.length)).toContain(0);
+  });
+
+  it.each(['all', 'home'])(
+    'gives the library list of %j as ids on every keystroke, as the list searched from scratch',
+    (filter) => {
+      const links$ = table();
+      links$.a.collection_id.set('home');
+      links$.c.collection_id.set('home');
+      const moved = (changes: typeof links$) => changes.b.collection_id.set('home');
+      const library: Step[] = [...steps, ['notes a', moved], ['', none], ['#home', none]];
+      const seen = library.map(([query, change]) => {
+        change(links$);
+        return [query, [...resolveLibraryLinkIds(links$, filter, query)]];
+      });
+      const expected = library.map(([query], i) => {
+        const fresh = table();
+        fresh.a.collection_id.set('home');
+        fresh.c.collection_id.set('home');
+        library.slice(0, i + 1).forEach(([, change]) => change(fresh));
+        const list = getLinksForLibraryFilter(fresh, filter);
+        return [query, ids(query.trim() === '' ? list : resolveSearchResultsFromLinks(list, query))];
+      });
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it('hands out the same id list while an edit leaves the list as it was', () => {
+    const links$ = table();
+    const first = resolveLibraryLinkIds(links$, 'all', 'garden');
+    links$.a.note.set('still a garden');
+    expect(resolveLibraryLinkIds(links$, 'all', 'garden')).toBe(first);
+    links$.a.title.set('Kitchen');
+    links$.a.note.set(null);
+    expect(resolveLibraryLinkIds(links$, 'all', 'garden')).toEqual(['b', 'c']);
+    const all = resolveLibraryLinkIds(links$, 'all', '');
+    links$.d.title.set('Travel far');
+    expect(resolveLibraryLinkIds(links$, 'all', '  ')).toBe(all);
   });
 
   it('hands out copies that later edits leave alone', () => {

@@ -13,6 +13,7 @@ import {
   markLinkSnapshot,
   matchesWords,
   sameSearchedFields,
+  sameStrings,
   type SearchedFields,
 } from './haystack';
 
@@ -87,21 +88,29 @@ class TableSearch {
   /** The last query and the positions in `order` it matched, while the order stands. */
   private last: { query: Query; positions: number[] } | null = null;
   private readonly recent = new Map<string, number[]>();
+  /** Bumped by every table change: id lists computed before it are to be checked again. */
+  private version = 0;
+  private readonly idLists = new Map<string, { version: number; ids: readonly string[] }>();
 
   constructor(private readonly links$: LinksTable) {
-    links$.onChange(({ changes }) => {
-      this.recent.clear();
-      if (this.changed === 'all') return;
-      for (const change of changes) {
-        const id = change.path[0];
-        if (id === undefined) {
-          this.changed = 'all';
-          return;
+    // Immediate: the caches are stale before any observer of the table computes again.
+    links$.onChange(
+      ({ changes }) => {
+        this.recent.clear();
+        this.version++;
+        if (this.changed === 'all') return;
+        for (const change of changes) {
+          const id = change.path[0];
+          if (id === undefined) {
+            this.changed = 'all';
+            return;
+          }
+          this.changed.add(String(id));
+          this.changedSinceLast.add(String(id));
         }
-        this.changed.add(String(id));
-        this.changedSinceLast.add(String(id));
-      }
-    });
+      },
+      { immediate: true },
+    );
   }
 
   private refresh(table: Record<string, LinkRow | undefined>): void {
@@ -140,7 +149,8 @@ class TableSearch {
     }
   }
 
-  search(query: Query): LinkRow[] {
+  /** Positions in `order` of the links matching the query; `order` is current once this returns. */
+  private match(query: Query): number[] {
     this.refresh(this.links$.peek() ?? {});
     const order = this.order ?? [];
     const key = keyOf(query);
@@ -172,6 +182,12 @@ class TableSearch {
     }
     this.last = { query, positions: found };
     this.changedSinceLast = new Set();
+    return found;
+  }
+
+  search(query: Query): LinkRow[] {
+    const found = this.match(query);
+    const order = this.order ?? [];
     const views: LinkRow[] = new Array(found.length);
     for (let k = 0; k < found.length; k++) {
       const entry = order[found[k]];
@@ -179,9 +195,65 @@ class TableSearch {
     }
     return markLinkSnapshot(views);
   }
+
+  /**
+   * Ids of the links matching the query (every active link for null) filed under `collection`
+   * ("all": anywhere). A list equal to the one last handed out for the same question is that same
+   * array, so an observer comparing by identity sees no change.
+   */
+  ids(query: Query | null, collection: string): readonly string[] {
+    const key = `${collection}\n${query ? keyOf(query) : ''}`;
+    const before = this.idLists.get(key);
+    if (before?.version === this.version) return before.ids;
+    let entries: Entry[];
+    if (query) {
+      const found = this.match(query);
+      const order = this.order ?? [];
+      entries = found.map((i) => order[i]);
+    } else {
+      this.refresh(this.links$.peek() ?? {});
+      entries = this.order ?? [];
+    }
+    const ids: string[] = [];
+    for (const entry of entries) {
+      if (collection === 'all' || entry.row.collection_id === collection) ids.push(entry.row.id);
+    }
+    const kept = before && sameStrings(before.ids, ids) ? before.ids : ids;
+    this.idLists.delete(key);
+    this.idLists.set(key, { version: this.version, ids: kept });
+    if (this.idLists.size > RECENT_RESULTS) this.idLists.delete(this.idLists.keys().next().value as string);
+    return kept;
+  }
 }
 
 const searches = new WeakMap<LinksTable, TableSearch>();
+const NO_IDS: readonly string[] = Object.freeze([]);
+
+/** The table's search, made on first use and kept as long as the table. */
+function tableSearch(links$: LinksTable): TableSearch {
+  let search = searches.get(links$);
+  if (!search) searches.set(links$, (search = new TableSearch(links$)));
+  return search;
+}
+
+/**
+ * The parsed query; null when it can match nothing (a blank query, or a lone "#" with nothing
+ * else). `resolvedTag` stands in for the parsed tag when given (null: no tag).
+ */
+function toQuery(query: string, resolvedTag?: string | null): Query | null {
+  const trimmed = query.trim();
+  if (trimmed === '') return null;
+  const parsed = parseSearchQuery(trimmed);
+  let tag = '';
+  let text = trimmed;
+  if (parsed.hasHashtag) {
+    const rawTag = resolvedTag !== undefined ? resolvedTag : parsed.tagFilter;
+    tag = rawTag == null ? '' : normalizeTag(rawTag);
+    text = parsed.textQuery;
+    if (tag === '' && text === '') return null;
+  }
+  return { words: getQueryWords(text), tag };
+}
 
 /**
  * The active links of the table that match the query, newest `created_at` first; none for a blank
@@ -190,18 +262,19 @@ const searches = new WeakMap<LinksTable, TableSearch>();
  */
 export function searchLinksTable(links$: LinksTable, query: string, resolvedTag?: string | null): LinkRow[] {
   links$.get();
-  const trimmed = query.trim();
-  if (trimmed === '') return [];
-  const parsed = parseSearchQuery(trimmed);
-  let tag = '';
-  let text = trimmed;
-  if (parsed.hasHashtag) {
-    const rawTag = resolvedTag !== undefined ? resolvedTag : parsed.tagFilter;
-    tag = rawTag == null ? '' : normalizeTag(rawTag);
-    text = parsed.textQuery;
-    if (tag === '' && text === '') return [];
-  }
-  let search = searches.get(links$);
-  if (!search) searches.set(links$, (search = new TableSearch(links$)));
-  return search.search({ words: getQueryWords(text), tag });
+  const parsed = toQuery(query, resolvedTag);
+  return parsed ? tableSearch(links$).search(parsed) : [];
+}
+
+/**
+ * The ids of the library's list: the active links filed under `collection` ("all": every one),
+ * newest `created_at` first, narrowed by the query unless it is blank. The same array comes back
+ * while the list stays the same, across table changes too. Reads the whole table, so an observer
+ * computes again on any change.
+ */
+export function searchLinkIdsTable(links$: LinksTable, collection: string, query: string): readonly string[] {
+  links$.get();
+  if (query.trim() === '') return tableSearch(links$).ids(null, collection);
+  const parsed = toQuery(query);
+  return parsed ? tableSearch(links$).ids(parsed, collection) : NO_IDS;
 }

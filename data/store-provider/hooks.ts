@@ -5,7 +5,14 @@ import { useValue } from '@legendapp/state/react';
 
 import { type CollectionRow, type CollectionsTable } from '@/data/collections';
 import { type LinkRow, type LinksTable } from '@/data/links';
-import { filterTagsByPrefix, getCollectionsWithCounts, getLinkById, getTagsSorted } from '@/data/queries';
+import {
+  filterTagsByPrefix,
+  getCollectionsWithCounts,
+  getLinkById,
+  getTagsSorted,
+  type LibraryFilter,
+} from '@/data/queries';
+import { resolveLibraryLinkIds } from '@/data/search';
 import { getActiveHashtagPrefix } from '@/data/search/grammar';
 import { canCreateTagFromPrefix, createTagFromSearch, type TagRow, type TagsTable } from '@/data/tags';
 
@@ -95,19 +102,35 @@ export interface HashtagSuggestions {
   prefix: string | null;
 }
 
-const NO_STRINGS: string[] = [];
+const INACTIVE: HashtagSuggestions = { isActive: false, suggestions: [], canCreate: false, prefix: null };
 
-/** Suggestions for the tag being typed after the last "#"; recomputed with the text, state or user only. */
+/**
+ * Suggestions for the tag being typed after the last "#", following the tags table: a tag that
+ * arrives by sync or is created elsewhere shows while the text stays as it is.
+ */
 export function useHashtagSuggestions(text: string): HashtagSuggestions {
-  const { filterByPrefix, canCreateFromPrefix } = useTags();
+  const binding = useStoreBinding();
+  const prefix = getActiveHashtagPrefix(text);
+  // As text, so the result changes only when the offer does, however often the tags change.
+  const offer = useStoreValue((tables) => {
+    if (prefix === null) return '';
+    // Offered only while a store takes writes; the pick itself asks the binding again.
+    const canCreate = binding ? canCreateTagFromPrefix(binding.opened.state.tags$, prefix) : false;
+    return JSON.stringify([filterTagsByPrefix(tables.tags$, prefix), canCreate]);
+  });
   return useMemo(() => {
-    const prefix = getActiveHashtagPrefix(text);
-    if (prefix === null) return { isActive: false, suggestions: NO_STRINGS, canCreate: false, prefix: null };
-    return {
-      isActive: true,
-      suggestions: filterByPrefix(prefix),
-      canCreate: canCreateFromPrefix(prefix),
-      prefix,
-    };
-  }, [text, filterByPrefix, canCreateFromPrefix]);
+    if (prefix === null) return INACTIVE;
+    const [suggestions, canCreate] = JSON.parse(offer) as [string[], boolean];
+    return { isActive: true, suggestions, canCreate, prefix };
+  }, [offer, prefix]);
+}
+
+/**
+ * The ids of the links the library shows: the active links of the filter ("all" or a collection
+ * id), newest first, narrowed by the filter text unless it is blank. Worked out from the search
+ * texts the links table keeps, and the same array while the list stays the same, so an edit that
+ * leaves it as it was redraws nothing.
+ */
+export function useLibraryLinkIds(filter: LibraryFilter, text: string): readonly string[] {
+  return useStoreValue((tables) => resolveLibraryLinkIds(tables.links$, filter, text));
 }

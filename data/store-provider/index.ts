@@ -3,6 +3,7 @@
 //     useStoreValue(tables => …)   plain data selected from links$, collections$, tags$
 //     useLink(id)                   one live row, observed alone
 //     useCollections(), useTags(), useHashtagSuggestions(text)
+//     useLibraryLinkIds(filter, text)  the library's id list, from the table's kept search texts
 //     useStoreStatus()              { isReady, isSyncing, userId, canWrite }
 // - writes: useStoreActions() → saveLink(draft) (address keyed and tags ensured here), editLink,
 //   changeLinkUrl, trashLinks, restoreLinks, deleteLinksForever, createCollection, updateCollection,
@@ -23,6 +24,7 @@ export {
   replaceActiveHashtag,
   useCollections,
   useHashtagSuggestions,
+  useLibraryLinkIds,
   useLink,
   useStoreStatus,
   useStoreValue,

@@ -20,6 +20,7 @@ interface CellContext {
 }
 
 const keyExtractor = (id: string) => id;
+const NO_HELD_POSITION = { disabled: true };
 
 function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
   const { metrics, compact, animate, onEditLink } = extraData as CellContext;
@@ -35,7 +36,14 @@ function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
       onEditLink={onEditLink}
     />
   );
-  return animate ? <AnimatedListItem index={index}>{row}</AnimatedListItem> : row;
+  // Filtered cards leave with the next filter change, at once: the grid shows the new results.
+  return animate ? (
+    <AnimatedListItem index={index} exiting={false}>
+      {row}
+    </AnimatedListItem>
+  ) : (
+    row
+  );
 }
 
 export interface LibraryGridProps {
@@ -77,6 +85,9 @@ export function LibraryGrid({
       keyExtractor={keyExtractor}
       numColumns={metrics.columns}
       keyboardShouldPersistTaps="handled"
+      // Every filter change starts again at the top. Holding the first visible card in place would
+      // scroll to it first and then ignore scrolling for a moment, which delays the reset.
+      maintainVisibleContentPosition={NO_HELD_POSITION}
       scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
       onScroll={(event) => onScrollOffset(event.nativeEvent.contentOffset.y)}
       contentContainerStyle={{

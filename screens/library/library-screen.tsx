@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { router } from 'expo-router';
@@ -58,7 +58,8 @@ export function LibraryScreen() {
   );
 
   const listRef = useRef<FlashListRef<string>>(null);
-  useEffect(() => {
+  // Before the frame is drawn, so the new results never show at the old offset first.
+  useLayoutEffect(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [collection, q]);
 

@@ -4,11 +4,10 @@ import { useEffect, useMemo } from 'react';
 import { parseAsString, useQueryStates } from 'nuqs';
 
 import { logDebugEvent } from '@/data/observe';
-import { getCollectionsSorted, getLinksForLibraryFilter } from '@/data/queries';
-import { resolveSearchResultsFromLinks } from '@/data/search';
+import { getCollectionsSorted } from '@/data/queries';
 import { useQuorvel, useStoreValue } from '@/data/store-provider';
 
-import { ALL_CHIP_ID, buildLibraryChips, hasFilterText, type LibraryChip } from './library-view';
+import { ALL_CHIP_ID, buildLibraryChips, type LibraryChip } from './library-view';
 
 // "all" is written like any other choice, so the remembered query keeps it.
 const LIBRARY_QUERY = {
@@ -30,20 +29,9 @@ export function useLibraryQuery() {
   );
 }
 
-const ID_SEPARATOR = ' ';
-
-/**
- * The ids of the links shown, newest first. The selection is one text, so an edit that leaves the
- * list as it was (a title, a snapshot arriving) redraws no grid: each card follows its own row.
- */
-export function useLibraryLinkIds(collection: string, q: string): string[] {
-  const joined = useStoreValue((tables) => {
-    const links = getLinksForLibraryFilter(tables.links$, collection);
-    const shown = hasFilterText(q) ? resolveSearchResultsFromLinks(links, q) : links;
-    return shown.map((link) => link.id).join(ID_SEPARATOR);
-  });
-  return useMemo(() => (joined === '' ? [] : joined.split(ID_SEPARATOR)), [joined]);
-}
+// The ids of the links shown, newest first: each card follows its own row, so an edit that leaves
+// the list as it was (a title, a snapshot arriving) redraws no grid.
+export { useLibraryLinkIds } from '@/data/store-provider';
 
 /** The chip row, following collections as they are added, renamed or removed. */
 export function useLibraryChips(): LibraryChip[] {

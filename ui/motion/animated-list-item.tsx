@@ -20,16 +20,22 @@ export function listItemDelay(index: number): number {
 
 export interface AnimatedListItemProps {
   index: number;
+  /**
+   * False in the cells of a recycling list: a cell leaves with a change of the whole list (a new
+   * filter, a cell taken for another item), never on its own, and its fading copy would stay drawn
+   * over the items that replace it.
+   */
+  exiting?: boolean;
   children?: ReactNode;
 }
 
-export function AnimatedListItem({ index, children }: AnimatedListItemProps) {
+export function AnimatedListItem({ index, exiting = true, children }: AnimatedListItemProps) {
   const reduceMotion = useReducedMotion();
   if (reduceMotion) {
     return <Animated.View>{children}</Animated.View>;
   }
   return (
-    <Animated.View exiting={EXIT}>
+    <Animated.View exiting={exiting ? EXIT : undefined}>
       <Animated.View
         style={{
           animationName: LIST_ITEM_ENTRANCE,

@@ -12,6 +12,7 @@ import { type MemoryObserveService } from '@/data/observe/service.memory';
 import { getActiveLinks } from '@/data/queries';
 
 import { createFakeStore, type FakeState } from '@/test/fake-store';
+import { makeTag } from '@/test/fixtures/rows';
 
 import { createNodeFetch } from '../../auth/__tests__/support/node-fetch';
 import {
@@ -385,13 +386,34 @@ describe('store hooks', () => {
       expect([text, result.current.hint]).toEqual([text, expected]);
     }
 
-    // A change of the tags table alone leaves the suggestions as they were worked out.
+    // The suggestions follow the tags table while the text stays as it is.
     act(() => {
       result.current.tags.createFromSearch('zzz');
     });
-    expect(result.current.hint.canCreate).toBe(true);
+    expect(result.current.hint).toMatchObject({ suggestions: ['zzz'], canCreate: false });
     rerender({ text: '#zzz ' });
     expect(result.current.hint).toMatchObject({ suggestions: ['zzz'], canCreate: false });
+  });
+
+  it('shows a tag arriving by sync, and drops one deleted elsewhere, while the text stays', async () => {
+    const { wrapper } = await openDevStore();
+    const { result } = renderHook(
+      () => ({
+        state: useQuorvel().state,
+        canWrite: useStoreStatus().canWrite,
+        hint: useHashtagSuggestions('notes #re'),
+      }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.canWrite).toBe(true));
+    expect(result.current.hint).toMatchObject({ suggestions: [], canCreate: true });
+    const tags$ = result.current.state!.tags$;
+    act(() => tags$.t1.set(makeTag('t1', 'research', { user_id: 'hooks-user' })));
+    expect(result.current.hint).toMatchObject({ suggestions: ['research'], canCreate: true });
+    act(() => tags$.t2.set(makeTag('t2', 're', { user_id: 'hooks-user' })));
+    expect(result.current.hint).toMatchObject({ suggestions: ['re', 'research'], canCreate: false });
+    act(() => tags$.t1.deleted.set(true));
+    expect(result.current.hint).toMatchObject({ suggestions: ['re'], canCreate: false });
   });
 });
 

@@ -138,10 +138,13 @@ describe('summaries', () => {
 
   it('fill the summary of a new link, through processing, and reach the owner by realtime', async () => {
     worker.script.enrichDelayMs = 300;
-    const seen: string[] = [];
+    // Every update of the user's links, with its id: links left pending by the tests above are
+    // summarised meanwhile, and their events reach this channel too.
+    const seen: [string | undefined, string][] = [];
     const channel = await watchLinkUpdates(alice, 'enrichment-test', (row) =>
-      seen.push(`${row.enrichment_status}:${row.semantic_description ? 'text' : 'none'}`),
+      seen.push([row.id, `${row.enrichment_status}:${row.semantic_description ? 'text' : 'none'}`]),
     );
+    const seenFor = (id: string) => seen.filter(([rowId]) => rowId === id).map(([, event]) => event);
     try {
       const id = await insertLink(alice, {
         url: 'https://www.example.com/vitals',
@@ -154,8 +157,9 @@ describe('summaries', () => {
         return summary?.status === ENRICHMENT_DONE ? summary : undefined;
       });
       expect(done.text).toBe('A page on example.com about Web vitals. Measuring pages Tagged performance.');
-      await waitFor(async () => (seen.includes(`${ENRICHMENT_DONE}:text`) ? true : undefined));
-      expect(seen[0]).toBe('processing:none');
+      await waitFor(async () => (seenFor(id).includes(`${ENRICHMENT_DONE}:text`) ? true : undefined));
+      // One row's changes arrive in the order they were made.
+      expect(seenFor(id)).toEqual(['processing:none', `${ENRICHMENT_DONE}:text`]);
     } finally {
       await alice.client.removeChannel(channel);
     }

@@ -122,6 +122,58 @@ describe('LibraryScreen', () => {
     expect(view.store.rows().tags.map((t) => t.name)).toContain('later');
   });
 
+  it('keeps a filtered list in step with the table while the filter stays', async () => {
+    // Copies: the store edits its rows in place.
+    const view = await renderLibrary(
+      { links: structuredClone(LINKS), collections: COLLECTIONS },
+      '/?collection=c1&q=design',
+    );
+    // Recycled cells keep their place in the tree, so the cards are compared as a set (the data
+    // layer's tests hold the order).
+    const cards = () =>
+      screen
+        .queryAllByLabelText(/^Open (?!menu$)/)
+        .map((el) => String(el.props.accessibilityLabel).slice('Open '.length))
+        .sort();
+    await waitFor(() => expect(cards()).toEqual(['Designing data apps']));
+    const links$ = view.store.state!.links$;
+    const steps: [string, () => void, string[]][] = [
+      [
+        'a matching link arrives',
+        () => links$.l5.set(link('l5', 'Design reviews', 5, { collection_id: 'c1' })),
+        ['Design reviews', 'Designing data apps'],
+      ],
+      [
+        'a match arrives in another collection',
+        () => links$.l6.set(link('l6', 'Design tokens', 6, { collection_id: 'c2' })),
+        ['Design reviews', 'Designing data apps'],
+      ],
+      [
+        'a tag makes a link match',
+        () => links$.l1.tags.set(['design']),
+        ['Design reviews', 'Designing data apps', 'Rust ownership explained'],
+      ],
+      [
+        'a match is trashed',
+        () => links$.l3.user_deleted.set(true),
+        ['Design reviews', 'Rust ownership explained'],
+      ],
+      ['a match moves away', () => links$.l5.collection_id.set('c2'), ['Rust ownership explained']],
+      [
+        'an edited match shows its new title',
+        () => links$.l1.title.set('Rust, redesigned'),
+        ['Rust, redesigned'],
+      ],
+      ['the last match stops matching', () => links$.l1.assign({ title: 'Rust', tags: [] }), []],
+    ];
+    for (const [what, change, expected] of steps) {
+      act(change);
+      await waitFor(() => expect([what, cards()]).toEqual([what, expected]));
+    }
+    expect(screen.getByText('No links match your filters.')).toBeTruthy();
+    expect(filterField().props.value).toBe('design');
+  });
+
   it('keeps the route params and the remembered query in step with the field and the chips', async () => {
     await renderLibrary({ links: LINKS, collections: COLLECTIONS });
     fireEvent.press(screen.getByText('Reading'));

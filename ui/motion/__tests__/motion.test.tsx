@@ -61,6 +61,22 @@ describe('AnimatedListItem', () => {
     expect(screen.UNSAFE_root.findAll((n) => n.props.exiting !== undefined).length).toBeGreaterThan(0);
   });
 
+  it('enters but leaves at once in the cell of a recycling list', () => {
+    render(
+      <AnimatedListItem index={2} exiting={false}>
+        <Text>Card</Text>
+      </AnimatedListItem>,
+    );
+    const entering = screen.UNSAFE_root.findAll((n) => flat(n.props.style)?.animationName !== undefined);
+    expect(entering.length).toBeGreaterThan(0);
+    expect(flat(entering[0].props.style)).toMatchObject({ animationDelay: 120 });
+    // Only the item's own prop says false; no view below carries an exit animation.
+    const exits = screen.UNSAFE_root.findAll(
+      (n) => n.props.exiting !== undefined && n.props.exiting !== false,
+    );
+    expect(exits).toHaveLength(0);
+  });
+
   it('shows its item still when the system asks for reduced motion', () => {
     jest.mocked(Reanimated.useReducedMotion).mockReturnValue(true);
     render(
