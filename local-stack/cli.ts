@@ -123,6 +123,8 @@ async function startOnPort(args: Args): Promise<RunningBackend> {
       console.info(`[dev outbox] to ${mail.to}: ${mail.subject}\n  ${mail.link}`),
   };
   if (args.port !== null) return startBackend({ ...common, port: args.port });
+  // A throwaway stack takes a free port, so it never takes the kept stack's while that is stopped.
+  if (args.inMemory) return startBackend({ ...common, port: 0 });
   try {
     return await startBackend({ ...common, port: DEFAULT_PORT });
   } catch (error) {
@@ -163,6 +165,21 @@ async function main(): Promise<void> {
     // A throwaway stack takes free ports, so it never collides with a kept one already running.
     // Each is stopped through its handle, which knows whether it was stopped or started again.
     const controlled = new Map<string, ControlledWorker>();
+    // The backend too: it stops serving on its address and comes back with the same database.
+    let serving = true;
+    controlled.set('backend', {
+      get running() {
+        return serving;
+      },
+      async stop() {
+        serving = false;
+        await backend.stopServing();
+      },
+      async start() {
+        await backend.serveAgain();
+        serving = true;
+      },
+    });
     const keep = (name: string, worker: Worker, startOn: (port: number) => Promise<Worker | null>) => {
       const handle = restartableWorker(worker, startOn);
       controlled.set(name, handle);

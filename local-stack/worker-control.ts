@@ -52,7 +52,10 @@ export function restartableWorker(
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-/** POST /workers/<name>/stop and /workers/<name>/start, bearer service key; 204 once done. */
+/**
+ * POST /workers/<name>/stop and /workers/<name>/start, bearer service key; 204 once done. The
+ * backend answers to the name "backend".
+ */
 export async function startWorkerControl(
   serviceKey: string,
   workers: ReadonlyMap<string, ControlledWorker>,

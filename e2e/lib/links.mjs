@@ -135,3 +135,18 @@ export async function waitForLocation(page, accept, what, timeout = 15000) {
 
 /** The library's paths: "/" with the tab routes in place, "/(tabs)" when replaced to its href. */
 export const isLibraryPath = (path) => path === '/' || path === '/(tabs)';
+
+/**
+ * Adds a link by hand from the Add link button: the address typed, the title typed once the
+ * preview has settled, saved, and back on the library with the new card.
+ */
+export async function addLinkByHand(page, url, linkTitle) {
+  await page.getByRole('button', { name: 'Add link', exact: true }).first().click();
+  await page.getByLabel('Paste a URL', { exact: true }).fill(url);
+  await page.getByLabel('Title', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByLabel('Title', { exact: true }).fill(linkTitle);
+  await page.getByRole('button', { name: 'Save to library' }).click();
+  await page.getByText('Link saved to library').first().waitFor();
+  await waitForLocation(page, ({ path }) => isLibraryPath(path), `back in the library after ${linkTitle}`);
+  await card(page, linkTitle).waitFor();
+}

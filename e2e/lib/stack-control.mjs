@@ -1,5 +1,6 @@
-// Journey helpers that stop a worker of the local stack for real (its port then refuses
-// connections) and start it again on the same address, through the stack's worker control.
+// Journey helpers that stop a worker or the backend of the local stack for real (its port then
+// refuses connections, its sockets close) and start it again on the same address, through the
+// stack's worker control. The backend comes back with its database as it was.
 
 async function control(stack, name, action) {
   if (!stack.controlUrl) throw new Error('The stack runs without --worker-control (no STACK_CONTROL_URL)');
@@ -12,6 +13,8 @@ async function control(stack, name, action) {
 
 export const stopWorker = (stack, name) => control(stack, name, 'stop');
 export const startWorker = (stack, name) => control(stack, name, 'start');
+export const stopBackend = (stack) => control(stack, 'backend', 'stop');
+export const startBackend = (stack) => control(stack, 'backend', 'start');
 
 /** Runs `body` with the worker stopped, and starts it again afterwards whatever happens. */
 export async function withWorkerStopped(stack, name, body) {

@@ -57,6 +57,13 @@ export interface RunningBackend {
   jwtSecret: string;
   outbox: Outbox;
   setAutoConfirm(on: boolean): void;
+  /**
+   * Stops serving as a stopped backend does: every connection and realtime socket closed, the
+   * port refusing connections. The database stays, so `serveAgain` brings back the same backend.
+   */
+  stopServing(): Promise<void>;
+  /** Listens again on the same address after `stopServing`; nothing when already serving. */
+  serveAgain(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -222,10 +229,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
+  const listen = (on: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(on, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(options.port ?? 0);
   const { port } = server.address() as AddressInfo;
   baseUrl = `http://127.0.0.1:${port}`;
 
@@ -239,11 +251,22 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     setAutoConfirm(on: boolean) {
       autoConfirm = on;
     },
+    async stopServing() {
+      if (!server.listening) return;
+      realtime.disconnectAll();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+    },
+    async serveAgain() {
+      if (stopped || server.listening) return;
+      await listen(port);
+    },
     stop() {
       stopped ??= (async () => {
         await realtime.stop();
         server.closeAllConnections();
-        await new Promise<void>((resolve) => server.close(() => resolve()));
+        if (server.listening) await new Promise<void>((resolve) => server.close(() => resolve()));
         await db.close();
       })();
       return stopped;

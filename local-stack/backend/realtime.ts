@@ -244,6 +244,14 @@ export class RealtimeServer {
     });
   }
 
+  /** Closes every client's socket at once, as a backend going away does; new clients may come. */
+  disconnectAll(): void {
+    for (const conn of this.connections) {
+      conn.socket.terminate();
+      this.drop(conn);
+    }
+  }
+
   async stop(): Promise<void> {
     for (const conn of this.connections) {
       conn.socket.terminate();

@@ -1,23 +1,19 @@
 import { memo, useCallback, useMemo } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { router } from 'expo-router';
 
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { type ListRenderItemInfo } from '@shopify/flash-list';
 
 import { AnimatedListItem } from '@/ui/motion';
 
 import { toHref } from '@/shell/navigation';
 
-import { getGridContentInsets, isLastInRow, type GridMetrics } from '@/screens/links';
+import { getGridCellStyle, GridList, isLastInRow, type GridMetrics } from '@/screens/links';
 
 import { CollectionCard } from './collection-card';
 import { getCollectionUpdatedLabel, type CollectionGridItem } from './collection-grid-model';
 import { usePreviewLinks } from './use-collections-grid';
-
-const GRID_TOP_PADDING = 16;
-// One scroll event per frame at most.
-const SCROLL_EVENT_THROTTLE_MS = 16;
 
 /** The Library tab, filtered to the collection. */
 function openCollectionLinks(collectionId: string) {
@@ -51,17 +47,17 @@ const CollectionGridCell = memo(function CollectionGridCell({
   const previewLinks = usePreviewLinks(item.previewIds);
   const onPress = useCallback(() => openCollectionLinks(collection.id), [collection.id]);
   const onEdit = useCallback(() => editCollection(collection.id), [collection.id]);
-  const style: ViewStyle =
-    metrics.columnWidth === undefined
-      ? { marginBottom: metrics.singleColumnBottomGap }
-      : {
-          width: metrics.columnWidth,
-          marginRight: isLastInRow(index, metrics.columns) ? 0 : metrics.columnGap,
-          marginBottom: metrics.rowGap,
-        };
+  const style = getGridCellStyle({
+    columnWidth: metrics.columnWidth,
+    columnGap: metrics.columnGap,
+    rowGap: metrics.rowGap,
+    isLastInRow: isLastInRow(index, metrics.columns),
+    singleColumnBottomGap: metrics.singleColumnBottomGap,
+  });
   return (
     <View style={style}>
-      <AnimatedListItem index={index}>
+      {/* A recycled cell would otherwise play its exit as a fading copy of the removed card. */}
+      <AnimatedListItem index={index} exiting={false}>
         <CollectionCard
           collection={collection}
           previewLinks={previewLinks}
@@ -98,26 +94,16 @@ export function CollectionGrid({
   bottomPadding,
 }: CollectionGridProps) {
   const context = useMemo<CellContext>(() => ({ metrics, compact }), [metrics, compact]);
-  const insets = getGridContentInsets(metrics);
   return (
-    <FlashList
-      // A new column count builds a new list: the recycled cells were measured for the old one.
-      key={metrics.columns}
+    <GridList
       testID="collection-grid"
       data={items}
+      metrics={metrics}
       extraData={context}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      numColumns={metrics.columns}
-      scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-      onScroll={(event) => onScrollOffset(event.nativeEvent.contentOffset.y)}
-      contentContainerStyle={{
-        paddingTop: GRID_TOP_PADDING,
-        paddingLeft: insets.paddingLeft,
-        paddingRight: insets.paddingRight,
-        marginRight: insets.marginRight,
-      }}
-      ListFooterComponent={<View style={{ height: bottomPadding }} />}
+      onScrollOffset={onScrollOffset}
+      bottomPadding={bottomPadding}
     />
   );
 }

@@ -1,15 +1,10 @@
 import { type Ref, useMemo } from 'react';
-import { View } from 'react-native';
 
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 
 import { AnimatedListItem } from '@/ui/motion';
 
-import { getGridContentInsets, isLastInRow, LibraryLinkRow, type GridMetrics } from '@/screens/links';
-
-const GRID_TOP_PADDING = 16;
-// One scroll event per frame at most.
-const SCROLL_EVENT_THROTTLE_MS = 16;
+import { GridList, isLastInRow, LibraryLinkRow, type GridMetrics } from '@/screens/links';
 
 /** What every cell needs besides its id; handed to the cells as the list's extra data. */
 interface CellContext {
@@ -20,7 +15,6 @@ interface CellContext {
 }
 
 const keyExtractor = (id: string) => id;
-const NO_HELD_POSITION = { disabled: true };
 
 function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
   const { metrics, compact, animate, onEditLink } = extraData as CellContext;
@@ -72,31 +66,20 @@ export function LibraryGrid({
     () => ({ metrics, compact, animate, onEditLink }),
     [metrics, compact, animate, onEditLink],
   );
-  const insets = getGridContentInsets(metrics);
   return (
-    <FlashList
-      // A new column count builds a new list: the recycled cells were measured for the old one.
-      key={metrics.columns}
-      ref={listRef}
+    <GridList
+      listRef={listRef}
       testID="library-grid"
       data={ids}
+      metrics={metrics}
       extraData={context}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      numColumns={metrics.columns}
       keyboardShouldPersistTaps="handled"
-      // Every filter change starts again at the top. Holding the first visible card in place would
-      // scroll to it first and then ignore scrolling for a moment, which delays the reset.
-      maintainVisibleContentPosition={NO_HELD_POSITION}
-      scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-      onScroll={(event) => onScrollOffset(event.nativeEvent.contentOffset.y)}
-      contentContainerStyle={{
-        paddingTop: GRID_TOP_PADDING,
-        paddingLeft: insets.paddingLeft,
-        paddingRight: insets.paddingRight,
-        marginRight: insets.marginRight,
-      }}
-      ListFooterComponent={<View style={{ height: bottomPadding }} />}
+      // Every filter change starts again at the top.
+      holdVisiblePosition={false}
+      onScrollOffset={onScrollOffset}
+      bottomPadding={bottomPadding}
     />
   );
 }

@@ -1,19 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { type ListRenderItemInfo } from '@shopify/flash-list';
 
-import {
-  getGridCellStyle,
-  getGridContentInsets,
-  isLastInRow,
-  LinkCard,
-  type GridMetrics,
-} from '@/screens/links';
-
-const GRID_TOP_PADDING = 16;
-// One scroll event per frame at most.
-const SCROLL_EVENT_THROTTLE_MS = 16;
+import { getGridCellStyle, GridList, isLastInRow, LinkCard, type GridMetrics } from '@/screens/links';
 
 interface CellContext {
   metrics: GridMetrics;
@@ -113,26 +103,16 @@ export function DeletedGrid({
     () => ({ metrics, compact, selected: new Set(selection), onToggle }),
     [metrics, compact, selection, onToggle],
   );
-  const insets = getGridContentInsets(metrics);
   return (
-    <FlashList
-      // A new column count builds a new list: the recycled cells were measured for the old one.
-      key={metrics.columns}
+    <GridList
       testID="deleted-grid"
       data={ids}
+      metrics={metrics}
       extraData={context}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      numColumns={metrics.columns}
-      scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-      onScroll={(event) => onScrollOffset(event.nativeEvent.contentOffset.y)}
-      contentContainerStyle={{
-        paddingTop: GRID_TOP_PADDING,
-        paddingLeft: insets.paddingLeft,
-        paddingRight: insets.paddingRight,
-        marginRight: insets.marginRight,
-      }}
-      ListFooterComponent={<View style={{ height: bottomPadding }} />}
+      onScrollOffset={onScrollOffset}
+      bottomPadding={bottomPadding}
     />
   );
 }
