@@ -8,10 +8,12 @@ import {
   backendLinks,
   expectFadedIn,
   expectFields,
+  openAddLink,
   saveToLibrary,
   servePages,
   toastText,
   waitForBackendLinks,
+  waitForPageTitle,
   watchFade,
 } from '../lib/links.mjs';
 import { withWorkerStopped } from '../lib/stack-control.mjs';
@@ -32,22 +34,6 @@ export const expectedConsoleErrors = [
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const cardButton = (page, name) => page.getByRole('button', { name: `Open ${name}`, exact: true });
-
-async function openAddLink(page) {
-  await page.getByRole('button', { name: 'Add link' }).first().click();
-  await page.waitForURL((url) => url.pathname === '/add-link');
-  const url = page.getByPlaceholder('https://example.com/article');
-  await url.waitFor({ timeout: 20000 });
-  return url;
-}
-
-async function waitForTitle(page, expected) {
-  await page.waitForFunction(
-    (want) => document.querySelector('input[placeholder="Page title"]')?.value === want,
-    expected,
-    { timeout: 20000 },
-  );
-}
 
 function params(page) {
   return Object.fromEntries(new URL(page.url()).searchParams);
@@ -74,7 +60,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await url.fill(address);
     await byTestId(page, 'title-skeleton').waitFor();
     await byTestId(page, 'snapshot-preview-skeleton').waitFor({ state: 'attached' });
-    await waitForTitle(page, 'Fixture story');
+    await waitForPageTitle(page, 'Fixture story');
     await expectFadedIn(page, 'The worker screenshot');
     await byTestId(page, 'snapshot-preview-skeleton').waitFor({ state: 'detached' });
     expectEqual(
@@ -151,7 +137,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await cardButton(page, 'Fixture story').waitFor({ state: 'detached', timeout: 15000 });
     url = await openAddLink(page);
     await url.fill(`${address}?utm_source=feed#top`);
-    await waitForTitle(page, 'Fixture story');
+    await waitForPageTitle(page, 'Fixture story');
     await page.getByPlaceholder('Page title').fill('Fixture story, again');
     await saveToLibrary(page);
     await cardButton(page, 'Fixture story, again').waitFor({ timeout: 10000 });
@@ -173,7 +159,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     url = await openAddLink(page);
     expectEqual(params(page), { collection: reading.id }, 'the Add link route');
     await url.fill(`${pages.url}/second`);
-    await waitForTitle(page, 'Second story');
+    await waitForPageTitle(page, 'Second story');
     const preselected = page.getByRole('button', { name: 'Reading', exact: true });
     expectEqual(await preselected.getAttribute('aria-selected'), 'true', 'the preselected collection');
     await saveToLibrary(page);

@@ -6,6 +6,7 @@ import {
   latestMailLink,
   passwordSignIn,
   signedInEmail,
+  signUpThroughForm,
   trackNavigations,
   uniqueEmail,
   waitForLibrary,
@@ -16,19 +17,12 @@ export const title = 'sign-up: confirmation link with a code, and auto-confirm, 
 
 const PASSWORD = 'journey-pass-1';
 
-async function fillSignUp(page, email) {
-  await page.getByRole('heading', { name: 'Create your account' }).waitFor();
-  await page.locator('[aria-labelledby="sign-up-email"]').fill(email);
-  await page.locator('[aria-labelledby="sign-up-password"]').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Create account' }).click();
-}
-
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
   // With confirmation required.
   const email = uniqueEmail('confirm');
   await withEmailConfirmation(stack, async () => {
     await page.goto(`${baseUrl}/sign-up`, { waitUntil: 'networkidle' });
-    await fillSignUp(page, email);
+    await signUpThroughForm(page, email);
     await page.getByRole('heading', { name: 'Check your email' }).waitFor();
     await page
       .getByText(
@@ -69,7 +63,7 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     const fresh = await quick.newPage();
     const autoEmail = uniqueEmail('auto');
     await fresh.goto(`${baseUrl}/sign-up`, { waitUntil: 'networkidle' });
-    await fillSignUp(fresh, autoEmail);
+    await signUpThroughForm(fresh, autoEmail);
     await waitForLibrary(fresh);
     expectEqual(await signedInEmail(fresh, stack), autoEmail, 'auto-confirmed user');
     if ((await fresh.getByText('Check your email').count()) !== 0) throw new Error('Asked to check e-mail');

@@ -10,6 +10,7 @@ import {
   signInBrowser,
   signUpUser,
 } from '../lib/backend.mjs';
+import { cardTitles, waitForCards } from '../lib/links.mjs';
 
 export const title = 'library: filter by words and #tag in the URL, chips, open, trash, live changes';
 
@@ -19,25 +20,6 @@ function expectEqual(actual, expected, what) {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
   }
-}
-
-/** The titles of the cards on screen, in grid order (a card's surface is "Open <title>"). */
-async function cardTitles(page) {
-  const labels = await page
-    .getByRole('button', { name: /^Open (?!menu$)/ })
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-  return labels.map((label) => label.slice('Open '.length));
-}
-
-async function waitForCards(page, expected, what) {
-  const deadline = Date.now() + 15000;
-  let last = [];
-  while (Date.now() < deadline) {
-    last = await cardTitles(page);
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${what}: expected cards ${JSON.stringify(expected)}, got ${JSON.stringify(last)}`);
 }
 
 async function waitForParams(page, expected, what) {

@@ -2,6 +2,7 @@
 // scrolling to the running version, the theme kept across a reload, and signing out.
 import { waitForPath } from '../lib/auth.mjs';
 import { signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { paintedScheme } from '../lib/settings.mjs';
 import { expectEqual, PHONE, waitForTabs } from '../lib/tabs.mjs';
 
 export const title = 'settings: ?tab and ?section=changelog, Dark kept across a reload, sign out';
@@ -12,14 +13,6 @@ const APP_VERSION = '1.7.2';
 async function selectedTab(page) {
   await page.locator('[role="tablist"] [role="tab"][aria-selected="true"]').first().waitFor();
   return page.locator('[role="tablist"] [role="tab"][aria-selected="true"]').allInnerTexts();
-}
-
-/** The scheme the themed root view paints. */
-function paintedScheme(page) {
-  return page.evaluate(() => {
-    const root = document.querySelector('div.dark, div.light');
-    return root ? (root.classList.contains('dark') ? 'dark' : 'light') : null;
-  });
 }
 
 /** The settings scroll view's offset and where the changelog and the running version's entry sit in it. */

@@ -2,7 +2,6 @@
 // the template and the export are downloads whose contents are the template text and the library,
 // and a title a spreadsheet would run as a formula leaves guarded and comes back exactly.
 import { Buffer } from 'node:buffer';
-import { readFile } from 'node:fs/promises';
 
 import { tsImport } from 'tsx/esm/api';
 
@@ -15,6 +14,7 @@ import {
   signUpUser,
   waitForRows,
 } from '../lib/backend.mjs';
+import { downloadThrough } from '../lib/settings.mjs';
 import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
 
 const { CSV_IMPORT_COLUMNS, CSV_IMPORT_TEMPLATE, parseImportCsv } = await tsImport(
@@ -50,15 +50,6 @@ async function importThroughChooser(page, name, text) {
   ]);
   expectEqual(chooser.isMultiple(), false, 'the chooser takes one file');
   await chooser.setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
-}
-
-/** Presses a download button and reads the file the browser saved. */
-async function downloadThrough(page, button) {
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: button }).click(),
-  ]);
-  return { name: download.suggestedFilename(), text: await readFile(await download.path(), 'utf8') };
 }
 
 async function toast(page, text) {
@@ -145,23 +136,26 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   expectEqual(lines[0], CSV_IMPORT_COLUMNS.join(','), 'the export header');
   expectEqual(lines.at(-1), '', 'the export ends with a line feed');
   const library = await api(stack, LIVE_LINKS, { token: user.token });
+  const exportedRows = parseImportCsv(exported.text);
+  // Links imported in the same millisecond share a time, and the backend orders such ties its own
+  // way: the rows are compared as a set, and their order by the times the backend holds.
   expectEqual(
-    parseImportCsv(exported.text).map((row) => [
-      row.link,
-      row.title,
-      row.note,
-      row.collection,
-      row.tags.join(','),
-    ]),
-    library.map((row) => [
-      row.url,
-      row.title ?? '',
-      row.note ?? '',
-      row.collection_id === reading.id ? 'Reading' : '',
-      (row.tags ?? []).join(','),
-    ]),
+    exportedRows.map((row) => [row.link, row.title, row.note, row.collection, row.tags.join(',')]).sort(),
+    library
+      .map((row) => [
+        row.url,
+        row.title ?? '',
+        row.note ?? '',
+        row.collection_id === reading.id ? 'Reading' : '',
+        (row.tags ?? []).join(','),
+      ])
+      .sort(),
     'the exported rows against the library',
   );
+  const times = exportedRows.map((row) => Date.parse(library.find((l) => l.url === row.link).created_at));
+  if (times.some((time, i) => i > 0 && time > times[i - 1])) {
+    throw new Error(`The export is not newest first: ${exportedRows.map((row) => row.link).join(', ')}`);
+  }
   const formulaLine = lines.find((line) => line.startsWith('https://formula.journey.example/,'));
   expectEqual(
     formulaLine,

@@ -99,3 +99,11 @@ export async function signInThroughForm(page, baseUrl, email, password = 'journe
   await shown(page.locator('[aria-labelledby="sign-in-password"]')).fill(password);
   await shown(page.getByRole('button', { name: 'Sign in', exact: true })).click();
 }
+
+/** Fills the sign-up screen's form and presses "Create account". */
+export async function signUpThroughForm(page, email, password = 'journey-pass-1') {
+  await page.getByRole('heading', { name: 'Create your account' }).waitFor();
+  await page.locator('[aria-labelledby="sign-up-email"]').fill(email);
+  await page.locator('[aria-labelledby="sign-up-password"]').fill(password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+}

@@ -136,6 +136,44 @@ export async function waitForLocation(page, accept, what, timeout = 15000) {
 /** The library's paths: "/" with the tab routes in place, "/(tabs)" when replaced to its href. */
 export const isLibraryPath = (path) => path === '/' || path === '/(tabs)';
 
+/** The titles of the cards on screen, in grid order (a card's surface is "Open <title>"). */
+export async function cardTitles(page) {
+  const labels = await page
+    .getByRole('button', { name: /^Open (?!menu$)/ })
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  return labels.map((label) => label.slice('Open '.length));
+}
+
+/** Waits until the cards on screen show exactly these titles, in this order. */
+export async function waitForCards(page, expected, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  let last = [];
+  while (Date.now() < deadline) {
+    last = await cardTitles(page);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${what}: expected cards ${JSON.stringify(expected)}, got ${JSON.stringify(last)}`);
+}
+
+/** Opens Add link from the button on screen; answers its URL field. */
+export async function openAddLink(page) {
+  await page.getByRole('button', { name: 'Add link' }).first().click();
+  await page.waitForURL((url) => url.pathname === '/add-link');
+  const url = page.getByPlaceholder('https://example.com/article');
+  await url.waitFor({ timeout: 20000 });
+  return url;
+}
+
+/** Waits until the form's title field holds the page's title. */
+export async function waitForPageTitle(page, expected) {
+  await page.waitForFunction(
+    (want) => document.querySelector('input[placeholder="Page title"]')?.value === want,
+    expected,
+    { timeout: 20000 },
+  );
+}
+
 /**
  * Adds a link by hand from the Add link button: the address typed, the title typed once the
  * preview has settled, saved, and back on the library with the new card.

@@ -3,8 +3,11 @@ import { View } from 'react-native';
 
 import { router } from 'expo-router';
 
+
 import { type FlashListRef } from '@shopify/flash-list';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useStoreStatus } from '@/data/store-provider';
 
 import { AppHeader } from '@/ui/app-header';
 import { useBreakpoint } from '@/ui/breakpoint';
@@ -27,6 +30,7 @@ import { getGridMetrics, LIBRARY_COLUMN_GAP } from '@/screens/links';
 
 import { LibraryEmptyState } from './components/library-empty-state';
 import { LibraryFilterBlock } from './components/library-filter-block';
+import { LibrarySyncingState } from './components/library-syncing-state';
 import { ShowDeletedMenu } from './components/show-deleted-menu';
 import { LibraryGrid } from './library-grid';
 import { getLibraryFilterMessage, hasFilterText } from './library-view';
@@ -42,6 +46,7 @@ export function LibraryScreen() {
   const { collection, q, setQ, setCollection } = useLibraryQuery();
   const ids = useLibraryLinkIds(collection, q);
   const chips = useLibraryChips();
+  const { isSyncing } = useStoreStatus();
   const bottomPadding = useFloatingTabBarContentPadding();
   const onScrollOffset = useFloatingNavScrollHandler();
   useLibraryMountedEvent();
@@ -95,7 +100,9 @@ export function LibraryScreen() {
         />
         {/* The grid's arithmetic starts from the available width; the list never grows past it. */}
         <View className="min-h-0 flex-1" style={{ maxWidth: metrics.availableWidth }}>
-          {ids.length === 0 ? (
+          {ids.length === 0 && isSyncing && !filtering ? (
+            <LibrarySyncingState isDesktop={isDesktop} />
+          ) : ids.length === 0 ? (
             <LibraryEmptyState message={message} onAddLink={openAddLink} />
           ) : (
             <LibraryGrid

@@ -9,6 +9,6 @@ export {
   UNPRINTABLE_THROWN_VALUE,
   type RenderFailure,
 } from './describe-render-failure';
-export { LibraryStartupSkeleton } from './library-startup-skeleton';
+export { LibraryStartupSkeleton, SkeletonCardList } from './library-startup-skeleton';
 export { ERROR_TEXT_LIMITS, redactErrorText } from './redact-error-text';
 export { TabsRecoveryScreen, type TabsRecoveryScreenProps } from './tabs-recovery-screen';

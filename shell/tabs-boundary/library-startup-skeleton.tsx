@@ -60,11 +60,18 @@ export function LibraryStartupSkeleton() {
           <Skeleton className="h-8 w-20 rounded-full" />
         </View>
       </View>
-      <View className={cn('gap-4 py-2', isDesktop ? 'px-6' : 'px-4')}>
-        {Array.from({ length: CARD_COUNT }, (_, index) => (
-          <SkeletonCard key={index} isDesktop={isDesktop} />
-        ))}
-      </View>
+      <SkeletonCardList isDesktop={isDesktop} />
+    </View>
+  );
+}
+
+/** The pulsing cards alone, for a library whose links are still on their way. */
+export function SkeletonCardList({ isDesktop }: { isDesktop: boolean }) {
+  return (
+    <View className={cn('gap-4 py-2', isDesktop ? 'px-6' : 'px-4')}>
+      {Array.from({ length: CARD_COUNT }, (_, index) => (
+        <SkeletonCard key={index} isDesktop={isDesktop} />
+      ))}
     </View>
   );
 }

@@ -38,8 +38,11 @@ const ROUTES = { _layout: Layout, index: LibraryScreen };
 // The router resolves its routes synchronously in tests, as its own render helper sets up.
 process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
 
-function renderLibrary(seed: StoreSeed, url = '/') {
-  return renderApp(<ExpoRoot context={getMockContext(ROUTES)} location={url} />, { store: seed });
+/** The library with its first sync over, unless `syncing` leaves it running. */
+async function renderLibrary(seed: StoreSeed, url = '/', { syncing = false } = {}) {
+  const view = await renderApp(<ExpoRoot context={getMockContext(ROUTES)} location={url} />, { store: seed });
+  if (!syncing) act(() => view.store.state!.completeInitialSync());
+  return view;
 }
 
 const link = (id: string, title: string, day: number, fields: Partial<LinkRow> = {}) =>
@@ -100,6 +103,35 @@ describe('LibraryScreen', () => {
       await screen.findByText('No links yet. Save your first link to start building your library.'),
     ).toBeTruthy();
     expect(screen.getByText('Add link')).toBeTruthy();
+  });
+
+  describe('while the first sync runs', () => {
+    const EMPTY = 'No links yet. Save your first link to start building your library.';
+
+    it('shows loading cards, not "No links yet", then the links the sync brings', async () => {
+      const view = await renderLibrary({ links: [] }, '/', { syncing: true });
+      expect(screen.getByLabelText('Loading your links')).toBeTruthy();
+      expect(screen.queryByText(EMPTY)).toBeNull();
+      act(() => view.store.state!.links$.l1.set(link('l1', 'Rust ownership explained', 1)));
+      expect(await screen.findByText('Rust ownership explained')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading your links')).toBeNull();
+    });
+
+    it('shows "No links yet" once the sync has ended with none', async () => {
+      const view = await renderLibrary({ links: [] }, '/', { syncing: true });
+      act(() => view.store.state!.completeInitialSync());
+      expect(await screen.findByText(EMPTY)).toBeTruthy();
+      expect(screen.getByText('Add link')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading your links')).toBeNull();
+    });
+
+    it('keeps the filter message for a filter that matches nothing yet', async () => {
+      await renderLibrary({ links: [] }, '/?q=%23design', { syncing: true });
+      expect(
+        await screen.findByText('No links with this tag yet. Tag your links when saving to see them here.'),
+      ).toBeTruthy();
+      expect(screen.queryByLabelText('Loading your links')).toBeNull();
+    });
   });
 
   it('narrows by words and by #tag, completes a suggestion and creates a tag', async () => {
