@@ -1,7 +1,7 @@
 // Local first, as a user meets it: signed in, the backend stops (its server really gone: the port
-// refuses connections, the realtime socket drops), and the user adds three links, trashes one and
-// imports a small CSV file, going through every screen; once the backend is back, every change
-// reaches it and nothing on the device is reverted.
+// refuses connections, the realtime socket drops), and the user adds three links, writes a note on
+// one, trashes one and imports a small CSV file, going through every screen; once the backend is
+// back, every change reaches it and nothing on the device is reverted.
 import { Buffer } from 'node:buffer';
 
 import { insertRows, newCollectionRow, newLinkRow, signUpUser, waitForRows } from '../lib/backend.mjs';
@@ -32,6 +32,7 @@ const CSV = [
   `${SITE}/tides,Tide tables explained,,,"sea",`,
 ].join('\n');
 const IMPORTED = ['Building kites', 'Tide tables explained'];
+const OFFLINE_NOTE = 'Read on the night train';
 
 const field = (page, name) => page.getByLabel(name, { exact: true });
 
@@ -52,6 +53,9 @@ async function openDetail(page, linkTitle) {
   await pickFromCardMenu(page, linkTitle, 'Edit');
   await waitForLocation(page, ({ path }) => path.startsWith('/link/'), `the detail of ${linkTitle}`);
   await page.getByRole('button', { name: 'Save changes' }).waitFor();
+  // The card menu fades out over the screen as it opens; until it is gone it holds the focus, and
+  // keys typed meanwhile never reach the screen's fields.
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
 
 async function expectValue(locator, expected, what) {
@@ -114,8 +118,14 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     // The detail screen opens on the device copy too.
     await openDetail(page, ADDED[0].title);
     await expectValue(field(page, 'Title'), ADDED[0].title, 'the title in the detail screen offline');
+    // A note typed offline and the screen closed at once: kept when it is opened again.
+    await field(page, 'Notes (optional)').pressSequentially(OFFLINE_NOTE, { delay: 20 });
     await page.getByRole('button', { name: 'Library', exact: true }).click();
     await waitForLocation(page, ({ path }) => isLibraryPath(path), 'closed with Library');
+    await openDetail(page, ADDED[0].title);
+    await expectValue(field(page, 'Notes (optional)'), OFFLINE_NOTE, 'the offline note after reopening');
+    await page.getByRole('button', { name: 'Library', exact: true }).click();
+    await waitForLocation(page, ({ path }) => isLibraryPath(path), 'closed with Library again');
 
     await openTab(page, 'Collections');
     await page.getByRole('button', { name: 'Open Reading', exact: true }).waitFor();
@@ -137,7 +147,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     stack,
     user,
     '/rest/v1/links?select=url,title,note,user_deleted,collection_id,tags&order=url',
-    (found) => found.length === 6,
+    (found) => found.length === 6 && found.some((row) => row.note === OFFLINE_NOTE),
     'all six links in the backend',
     60000,
   );
@@ -150,6 +160,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   expectEqual(byTitle[ADDED[1].title].user_deleted, true, 'the trashed link in the backend');
   expectEqual(byTitle['Building kites'].collection_id, reading.id, 'the imported link filed');
   expectEqual(byTitle['Building kites'].tags, ['craft', 'weekend'], 'the imported tags');
+  expectEqual(byTitle[ADDED[0].title].note, OFFLINE_NOTE, 'the offline note in the backend');
 
   // A while later, after the catch-up and the realtime feed are back, the device shows the same.
   await page.waitForTimeout(3000);
