@@ -211,6 +211,8 @@ async function main() {
         ` on disk after ${ms(first.onDisk)}`,
     );
     if (process.env.BENCH_PLAIN) await call(page, 'plainEdit' as 'editTitle', 18);
+    // Edits are timed in a quiet store: the first sync's saves have ended.
+    await new Promise((r) => setTimeout(r, 1500));
     const edit = await call(page, 'editTitle', 17);
     console.log(`one title edit persisted (committed to disk) in ${goal(edit.persistMs, 5)}`);
 
@@ -250,7 +252,22 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
       await cdp.send('Profiler.start');
     }
+    const trace = process.env.BENCH_TRACE ? await context.newCDPSession(page) : null;
+    const events: unknown[] = [];
+    if (trace) {
+      trace.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value));
+      await trace.send('Tracing.start', {
+        categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline',
+        transferMode: 'ReportEvents',
+      } as never);
+    }
     const imported = await call(page, 'importCsv', importFile(IMPORTED), kept + IMPORTED);
+    if (trace) {
+      const done = new Promise((r) => trace.once('Tracing.tracingComplete', r));
+      await trace.send('Tracing.end');
+      await done;
+      writeFileSync(process.env.BENCH_TRACE as string, JSON.stringify(events));
+    }
     if (cdp) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(process.env.BENCH_PROFILE as string, JSON.stringify(profile));
@@ -266,6 +283,7 @@ async function main() {
     console.log(
       `  requests: ${goal(posts.length, 25, 'requests')} (${[...byKind].map(([k, n]) => `${n} ${k.replace(stack.url, '')}`).join(', ')})`,
     );
+    await new Promise((r) => setTimeout(r, 1500));
     const bigEdit = await call(page, 'editTitle', 44);
     console.log(
       `one title edit in the live store: main thread blocked ${goal(liveEdit.block, 16)} at` +

@@ -76,6 +76,12 @@ function httpCover(cover: string): string | null {
 export const IMPORT_BATCH_MS = 25;
 
 /**
+ * The most rows one batch writes: each batch's rows are copied, saved and sent by the sync engine
+ * after it, in tasks that grow with the batch.
+ */
+export const IMPORT_BATCH_ROWS = 100;
+
+/**
  * The import of parsed rows as steps: each step writes rows in one batch, so observers hear of
  * it once, until its deadline passes. Known addresses, names and tombstones are gathered once up
  * front; a row the store functions reject ends the import with the rows before it kept.
@@ -178,12 +184,13 @@ function createImport(state: CsvImportTables, userId: string, rows: ReturnType<t
   let next = 0;
   return {
     result,
-    /** Imports rows until the deadline (`performance.now()` time) passes; true once all are in. */
-    step(deadline: number): boolean {
+    /** Imports rows until the deadline (`performance.now()` time) passes or `maxRows` are in; true once all are. */
+    step(deadline: number, maxRows = Infinity): boolean {
+      const end = next + maxRows;
       batch(() => {
         do {
           importRow(rows[next++]);
-        } while (next < rows.length && performance.now() < deadline);
+        } while (next < rows.length && next < end && performance.now() < deadline);
       });
       return next >= rows.length;
     },
@@ -203,7 +210,7 @@ function yieldToApp(): Promise<void> {
 }
 
 /**
- * `importCsvLinks` in batches of about `IMPORT_BATCH_MS` of work with a yield between, so a large
+ * `importCsvLinks` in batches of at most `IMPORT_BATCH_MS` of work and `IMPORT_BATCH_ROWS` rows with a yield between, so a large
  * file never holds the app: screens keep drawing and each batch reaches the backend as it goes.
  */
 export async function importCsvLinksInBatches(
@@ -215,6 +222,6 @@ export async function importCsvLinksInBatches(
   await yieldToApp();
   const job = createImport(state, userId, rows);
   if (rows.length === 0) return job.result;
-  while (!job.step(performance.now() + IMPORT_BATCH_MS)) await yieldToApp();
+  while (!job.step(performance.now() + IMPORT_BATCH_MS, IMPORT_BATCH_ROWS)) await yieldToApp();
   return job.result;
 }

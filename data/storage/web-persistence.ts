@@ -25,6 +25,13 @@ export function webDatabaseName(userId: string): string {
   return `quorvel-${userId}`;
 }
 
+/** One table's rows waiting in the plugin for its next save (`tablePrev`: the whole table). */
+interface PendingTableSave {
+  tableName: string;
+  items: Set<string>;
+  tablePrev?: unknown;
+}
+
 /**
  * The plugin's private members the guards reach (checked against the pinned version by the
  * storage tests): it keeps no way to close its connection or to learn how a save ended.
@@ -33,7 +40,7 @@ interface PluginInternals {
   db?: IDBDatabase;
   tableData: Record<string, Record<string, unknown> | undefined>;
   tableMetadata: Record<string, PersistMetadata | undefined>;
-  pendingSaves: Map<PersistOptions, Record<string, { tableName: string }>>;
+  pendingSaves: Map<PersistOptions, Record<string, PendingTableSave>>;
   promisesQueued: (() => void)[];
   doSave: () => Promise<void>;
   transactionStore: (table: string) => IDBObjectStore;
@@ -82,17 +89,31 @@ function openDatabase(name: string): Promise<IDBDatabase> {
  * so the last one is always written, this much later at most. Other writes go at once, so an edit
  * made just before the page closes keeps its unsent change.
  */
-export const METADATA_SPACING_MS = 200;
+export const METADATA_SPACING_MS = 500;
 export const BULK_UNSENT_CHANGES = 100;
 
 function isBulk(metadata: PersistMetadata): boolean {
   return Object.keys(metadata.pending ?? {}).length > BULK_UNSENT_CHANGES;
 }
 
+/** Rows written per task by one save; the rest follow in later tasks. */
+export const SAVE_CHUNK_ROWS = 200;
+
+interface HeldRows {
+  config: PersistOptions;
+  key: string;
+  tableName: string;
+  ids: string[];
+}
+
 interface WaitingMetadata {
   metadata: PersistMetadata;
   config: PersistOptions;
   done: Promise<void>;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function delay(ms: number): Promise<void> {
@@ -300,10 +321,69 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     return tracked;
   }
 
-  /** The plugin's save, settled from its transactions' end events instead of its last request. */
+  /**
+   * The plugin's save, settled from its transactions' end events instead of its last request, and
+   * at most `SAVE_CHUNK_ROWS` rows per task: a bulk change (an import, a backend's answer to it)
+   * is written over several tasks instead of holding the page for all of its rows at once.
+   */
   private guardedSave(): Promise<void> {
     const waiting = this.internals.promisesQueued;
     this.internals.promisesQueued = [];
+    const tables = new Set<string>();
+    for (const saves of this.internals.pendingSaves.values()) {
+      for (const save of Object.values(saves)) tables.add(save.tableName);
+    }
+    const outcome = (async () => {
+      const chunks: Promise<void>[] = [];
+      for (;;) {
+        const later = this.holdBackBeyond(SAVE_CHUNK_ROWS);
+        chunks.push(this.saveChunk());
+        if (later.length === 0) break;
+        // The engine sends a table's next changes only after this answer; it need not wait for
+        // the rest of a bulk save, which the metadata of the table still waits for.
+        if (chunks.length === 1) void chunks[0].then(() => waiting.forEach((resolve) => resolve()));
+        await nextTask();
+        this.restore(later);
+      }
+      await Promise.all(chunks);
+      if (chunks.length === 1) for (const resolve of waiting) resolve();
+    })();
+    for (const table of tables) this.rowSaves.set(table, outcome);
+    return this.track(outcome);
+  }
+
+  /** Takes the rows beyond the first `limit` out of the plugin's waiting saves and returns them. */
+  private holdBackBeyond(limit: number): HeldRows[] {
+    const held: HeldRows[] = [];
+    let rows = 0;
+    for (const [config, saves] of this.internals.pendingSaves) {
+      for (const [key, save] of Object.entries(saves)) {
+        if (save.tablePrev !== undefined) continue;
+        if (rows + save.items.size <= limit) {
+          rows += save.items.size;
+          continue;
+        }
+        const ids = [...save.items];
+        const kept = Math.max(0, limit - rows);
+        rows += kept;
+        held.push({ config, key, tableName: save.tableName, ids: ids.slice(kept) });
+        save.items = new Set(ids.slice(0, kept));
+      }
+    }
+    return held;
+  }
+
+  private restore(held: HeldRows[]): void {
+    for (const { config, key, tableName, ids } of held) {
+      let saves = this.internals.pendingSaves.get(config);
+      if (!saves) this.internals.pendingSaves.set(config, (saves = {}));
+      const save = (saves[key] ??= { tableName, items: new Set() });
+      for (const id of ids) save.items.add(id);
+    }
+  }
+
+  /** One run of the plugin's save over what waits now; settles when its transactions end. */
+  private async saveChunk(): Promise<void> {
     const tables = new Set<string>();
     for (const saves of this.internals.pendingSaves.values()) {
       for (const save of Object.values(saves)) tables.add(save.tableName);
@@ -338,19 +418,14 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
         return true;
       },
     );
-    const outcome = (async () => {
-      const results = new Map(await ends);
-      const failedWhole = await Promise.race([threw, ends.then(() => false)]);
-      for (const table of tables) {
-        if (failedWhole || results.get(table) !== true) {
-          if (!failedWhole) reportFailure('save', table, transactions.get(table)?.error);
-          this.rowsIncomplete.add(table);
-        }
+    const results = new Map(await ends);
+    const failedWhole = await Promise.race([threw, ends.then(() => false)]);
+    for (const table of tables) {
+      if (failedWhole || results.get(table) !== true) {
+        if (!failedWhole) reportFailure('save', table, transactions.get(table)?.error);
+        this.rowsIncomplete.add(table);
       }
-      for (const resolve of waiting) resolve();
-    })();
-    for (const table of tables) this.rowSaves.set(table, outcome);
-    return this.track(outcome);
+    }
   }
 }
 

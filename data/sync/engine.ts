@@ -30,8 +30,16 @@ const DUPLICATE_KEY = '23505';
 /** Creates queued in one task go out as array inserts of at most this many rows. */
 export const INSERT_BATCH_ROWS = 500;
 
+/** The most changes of a table one send carries; the rest follow in later tasks. */
+export const MAX_CHANGES_PER_SEND = 200;
+
+/** During a bulk write: how long queued creates wait for more, from how many creates a send counts as bulk, and the most they wait in all. */
+export const CREATE_GATHER_MS = 40;
+export const CREATE_GATHER_FROM = 100;
+export const CREATE_GATHER_MAX_MS = 250;
+
 /** Realtime events are judged this many at a time, one slice per task. */
-const FEED_SLICE = 500;
+const FEED_SLICE = 200;
 
 function nextTask(run: () => void): void {
   setTimeout(run, 0);
@@ -344,19 +352,43 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     }
   };
 
+  let gathering: ReturnType<typeof setTimeout> | null = null;
+  let gatheringSince = 0;
+  let lastBulkAt = -Infinity;
   const flushCreates = () => {
+    gathering = null;
     const queued = queuedCreates;
     queuedCreates = [];
+    if (queued.length >= CREATE_GATHER_FROM) lastBulkAt = Date.now();
     for (let i = 0; i < queued.length; i += INSERT_BATCH_ROWS) {
       void sendCreates(queued.slice(i, i + INSERT_BATCH_ROWS));
     }
   };
 
-  /** The engine hands over a send's creates one by one in the same task; they leave together. */
+  /**
+   * The engine hands over a send's creates one by one in the same task. A full batch leaves at the
+   * next task. During a bulk write (a send of `CREATE_GATHER_FROM` creates or more, or one shortly
+   * before) the rest wait until no create came for `CREATE_GATHER_MS`, at most
+   * `CREATE_GATHER_MAX_MS` after the first, so the bulk write's sends share requests; other creates
+   * leave at the next task.
+   */
   const queueCreate = (input: TRow, params: SyncedSetParams<TRow>) =>
     new Promise<BackendAnswer<TRow[]>>((resolve) => {
-      if (queuedCreates.length === 0) nextTask(flushCreates);
+      const now = Date.now();
+      if (queuedCreates.length === 0) gatheringSince = now;
       queuedCreates.push({ input, sent: wireCopy(input), params, resolve });
+      if (queuedCreates.length >= INSERT_BATCH_ROWS) {
+        const full = queuedCreates.splice(0, INSERT_BATCH_ROWS);
+        lastBulkAt = now;
+        nextTask(() => void sendCreates(full));
+        gatheringSince = now;
+      }
+      if (gathering !== null) clearTimeout(gathering);
+      gathering = null;
+      if (queuedCreates.length === 0) return;
+      const bulk = queuedCreates.length >= CREATE_GATHER_FROM || now - lastBulkAt < CREATE_GATHER_MAX_MS;
+      const wait = bulk ? Math.min(CREATE_GATHER_MS, gatheringSince + CREATE_GATHER_MAX_MS - now) : 0;
+      gathering = setTimeout(flushCreates, Math.max(0, wait));
     });
 
   const create = actions.includes('create')
@@ -502,8 +534,9 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     fieldId: 'id',
     mode: 'merge',
     updatePartial: false,
-    // Sends copy only the rows they change, not the whole table (a patch of the state library).
-    ...({ copyChangedRowsOnly: true } as object),
+    // Sends copy only the rows they change, not the whole table, and a bulk write goes out in
+    // sends of at most this many changes, a task apart (options of the state library's patch).
+    ...({ copyChangedRowsOnly: true, maxChangesPerSend: MAX_CHANGES_PER_SEND } as object),
     // Each finished send has merged its answers and settled its unsent changes.
     onAfterSet: releaseEarlyCopies,
   }) as unknown as Record<string, TRow>;

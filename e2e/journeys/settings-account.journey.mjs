@@ -113,7 +113,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   // Sign out: the sign-in screen, and the session is gone from the page.
   await page.getByRole('button', { name: 'Sign out' }).click();
   await waitForPath(page, '/sign-in');
-  await page.getByRole('heading', { name: 'Sign in to Quorvel' }).waitFor();
+  await page.getByRole('heading', { name: 'Sign in to Quorvel' }).filter({ visible: true }).waitFor();
   await page.reload({ waitUntil: 'networkidle' });
   await waitForPath(page, '/sign-in');
 }

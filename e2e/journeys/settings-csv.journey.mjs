@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { signInThroughForm, waitForPath } from '../lib/auth.mjs';
 import {
   api,
   insertRows,
@@ -167,11 +168,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const other = await signUpUser(stack);
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByRole('heading', { name: 'Sign in to Quorvel' }).waitFor();
-  // Only the visible form: the router keeps an earlier sign-in screen mounted, hidden, below it.
-  await page.locator('[aria-labelledby="sign-in-email"]:visible').fill(other.email);
-  await page.locator('[aria-labelledby="sign-in-password"]:visible').fill('journey-pass-1');
-  await page.getByRole('button', { name: 'Sign in' }).locator('visible=true').click();
+  await waitForPath(page, '/sign-in');
+  await signInThroughForm(page, baseUrl, other.email);
   await waitForTabs(page, 'sidebar');
   await openDataTab(page, baseUrl);
   await importThroughChooser(page, exported.name, exported.text);

@@ -10,8 +10,8 @@ import {
   signInBrowser,
   signUpUser,
 } from '../lib/backend.mjs';
-import { deviceCopyOf, isDeviceCopyGone } from '../lib/device.mjs';
-import { expectEqual, waitForDeviceRow, waitForTabs } from '../lib/tabs.mjs';
+import { deviceCopyHasRow, deviceCopyName, deviceCopyOf, isDeviceCopyGone } from '../lib/device-copy.mjs';
+import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
 
 export const title =
   'settings: delete account — cancel keeps it; confirm deletes it on the backend and the device';
@@ -35,8 +35,10 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const link = newLinkRow(user.userId, { title: 'Soon gone' });
   await insertRows(stack, user, 'links', [link]);
-  await insertRows(stack, user, 'collections', [newCollectionRow(user.userId, 'Doomed')]);
-  await insertRows(stack, user, 'tags', [newTagRow(user.userId, 'doomed')]);
+  const collection = newCollectionRow(user.userId, 'Doomed');
+  await insertRows(stack, user, 'collections', [collection]);
+  const tag = newTagRow(user.userId, 'doomed');
+  await insertRows(stack, user, 'tags', [tag]);
   // Someone else's rows must stay.
   const bystander = await signUpUser(stack);
   await insertRows(stack, bystander, 'links', [newLinkRow(bystander.userId, { title: 'Not mine' })]);
@@ -49,9 +51,17 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await signInBrowser(page, stack, user);
   await page.goto(`${baseUrl}/settings`, { waitUntil: 'networkidle' });
   await waitForTabs(page, 'sidebar');
-  await waitForDeviceRow(page, user.userId, link.id);
-  const before = await deviceCopyOf(page, user.userId);
-  if (isDeviceCopyGone(before)) throw new Error(`No device copy to delete: ${JSON.stringify(before)}`);
+  // The browser database holds a row of each table before the deletion.
+  for (const [table, id] of [
+    ['links', link.id],
+    ['collections', collection.id],
+    ['tags', tag.id],
+  ]) {
+    await page.waitForFunction(deviceCopyHasRow, [deviceCopyName(user.userId), table, id, null, null], {
+      timeout: 20000,
+    });
+  }
+  if (isDeviceCopyGone(await deviceCopyOf(page, user.userId))) throw new Error('No device copy to delete');
 
   // Cancel: the dialog's texts, then nothing happens anywhere.
   const deleteButton = page.getByRole('button', { name: 'Delete account' });
@@ -92,7 +102,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await dialog.getByRole('button', { name: 'Delete account' }).click();
   await page.getByText('Account deleted', { exact: true }).first().waitFor({ timeout: 15000 });
   await waitForPath(page, '/sign-in');
-  await page.getByRole('heading', { name: 'Sign in to Quorvel' }).waitFor();
+  await page.getByRole('heading', { name: 'Sign in to Quorvel' }).filter({ visible: true }).waitFor();
   expectEqual(deletions, ['POST'], 'requests to delete after confirming');
   await screenshot('settings-account-deleted');
 

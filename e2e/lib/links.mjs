@@ -179,12 +179,10 @@ export async function waitForPageTitle(page, expected) {
  * preview has settled, saved, and back on the library with the new card.
  */
 export async function addLinkByHand(page, url, linkTitle) {
-  await page.getByRole('button', { name: 'Add link', exact: true }).first().click();
-  await page.getByLabel('Paste a URL', { exact: true }).fill(url);
+  await (await openAddLink(page)).fill(url);
   await page.getByLabel('Title', { exact: true }).waitFor({ timeout: 30000 });
   await page.getByLabel('Title', { exact: true }).fill(linkTitle);
-  await page.getByRole('button', { name: 'Save to library' }).click();
-  await page.getByText('Link saved to library').first().waitFor();
+  await saveToLibrary(page);
   await waitForLocation(page, ({ path }) => isLibraryPath(path), `back in the library after ${linkTitle}`);
   await card(page, linkTitle).waitFor();
 }

@@ -1,6 +1,6 @@
 // The state library's sync layer carries a small patch (patches/, applied on install). Each hunk
 // must keep what the stock code does; these cases break if a hunk is lost or goes wrong.
-import { linked, observable, syncState, when, type Observable } from '@legendapp/state';
+import { batch, linked, observable, syncState, when, type Observable } from '@legendapp/state';
 import { synced, type PersistMetadata } from '@legendapp/state/sync';
 import { syncedCrud } from '@legendapp/state/sync-plugins/crud';
 
@@ -196,11 +196,43 @@ describe('the answers of one send gathered (hunk E)', () => {
 describe('what a set marks for activation (hunk F)', () => {
   it.each([
     ['a linked value', () => ({ id: 'b', answer: linked({ get: () => 42 }) })],
-    ['a linked value deep inside', () => ({ id: 'b', nested: { deeper: [{ answer: linked({ get: () => 42 }) }] } })],
+    [
+      'a linked value deep inside',
+      () => ({ id: 'b', nested: { deeper: [{ answer: linked({ get: () => 42 }) }] } }),
+    ],
   ])('a row holding %s is still activated when the table is read after it', (_case, row) => {
     const table$ = observable<Record<string, object>>({ a: { id: 'a', title: 'A' } });
     table$.get();
     (table$ as unknown as Record<string, Observable<object>>).b.set(row());
     expect(JSON.stringify(table$.get())).toContain('42');
+  });
+});
+
+describe('a bulk write in sends of a bounded size (hunk G)', () => {
+  const ids = ['a', 'b', 'c', 'd', 'e'];
+  it.each([
+    [{ maxChangesPerSend: 2 }, [2, 2, 1]],
+    [{}, [5]],
+  ])('with %p five row edits go out in sends of %p changes, every one sent once', async (options, sizes) => {
+    const sends: string[][] = [];
+    const table$ = observable(
+      synced<Record<string, Row>>({
+        get: () => Object.fromEntries(ids.map((id) => [id, { id, title: id.toUpperCase() }])),
+        set: ({ changes }) => {
+          sends.push(changes.map((change) => String(change.path[0])));
+        },
+        // The option the patch adds; the state library's option types do not know it.
+        ...(options as object),
+      }),
+    );
+    await loaded(table$);
+    batch(() => {
+      for (const id of ids) table$[id].title.set(`${id} edited`);
+    });
+    await settle();
+
+    expect(sends.map((send) => send.length)).toEqual(sizes);
+    expect(sends.flat().sort()).toEqual(ids);
+    expect(syncState(table$).getPendingChanges()).toEqual({});
   });
 });

@@ -5,7 +5,12 @@ import 'fake-indexeddb/auto';
 import { updateLink, type LinkRow } from '@/data/links';
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
-import { BULK_UNSENT_CHANGES, deleteWebDeviceCopy, webDatabaseName } from '@/data/storage/web-persistence';
+import {
+  BULK_UNSENT_CHANGES,
+  deleteWebDeviceCopy,
+  SAVE_CHUNK_ROWS,
+  webDatabaseName,
+} from '@/data/storage/web-persistence';
 import { type QuorvelState } from '@/data/sync/types';
 import { initWebQuorvelState } from '@/data/sync/web-store';
 
@@ -153,6 +158,32 @@ describe('the browser device copy', () => {
     ).toEqual([...ids].sort());
     await waitFor(() => linkLists(offline).length > 0, 'a list attempt');
     expect(linkLists(offline)[0].url).toContain('updated_at=gt.');
+  });
+
+  it('writes a save larger than one chunk over several transactions, every row on disk', async () => {
+    const count = SAVE_CHUNK_ROWS * 2 + 10;
+    const { user, ids } = await userWithLinks(count);
+    const put = IDBObjectStore.prototype.put;
+    const rowTransactions = new Set<IDBTransaction>();
+    jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (this.name === 'links' && (value as { id?: unknown }).id !== METADATA_ID) {
+        rowTransactions.add(this.transaction);
+      }
+      return put.call(this, value, key);
+    });
+    const state = await open(user, new SwitchableNetwork());
+    await state.waitForHydration();
+    await sleep(300);
+    await stop(state);
+
+    expect(rowTransactions.size).toBeGreaterThanOrEqual(3);
+    const { rows, metadata } = await onDisk(user.userId);
+    expect(rows.map((row) => row.id).sort()).toEqual([...ids].sort());
+    expect(metadata?.lastSync).toEqual(expect.any(Number));
   });
 
   it('spaces the metadata writes of a bulk write offline, the last holding every unsent edit', async () => {

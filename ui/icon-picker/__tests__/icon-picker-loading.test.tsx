@@ -14,15 +14,10 @@ jest.mock('@/ui/icons/icon-imports', () => {
   return jest.requireActual('@/ui/icons/icon-imports');
 });
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const frame = (width: number, height: number) => ({ x: 0, y: 0, width, height });
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: jest.fn(() => frame(400, 900)),
-    measureFirstChildLayout: jest.fn(() => frame(400, 900)),
-    measureItemLayout: jest.fn(() => frame(100, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its helper itself
+  (require('./measured-layout') as typeof import('./measured-layout')).measuredLayout(),
+);
 
 describe('icon catalogue loading', () => {
   it('importing the picker and the kit icons loads neither the catalogue nor the icon table', () => {

@@ -30,17 +30,11 @@ const search = (text: string) => {
   act(() => jest.advanceTimersByTime(150));
 };
 
-// The list measures a 400 by 900 window and 100-point rows, as the list library's own test setup
-// does, so it draws only what would be on screen.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const frame = (width: number, height: number) => ({ x: 0, y: 0, width, height });
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: jest.fn(() => frame(400, 900)),
-    measureFirstChildLayout: jest.fn(() => frame(400, 900)),
-    measureItemLayout: jest.fn(() => frame(100, 100)),
-  };
-});
+// The list draws only what a 400 by 900 window shows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its helper itself
+  (require('./measured-layout') as typeof import('./measured-layout')).measuredLayout(),
+);
 
 // The catalogue loads on the first opening (icon-picker-loading.test.tsx); here it is already there.
 beforeAll(() => loadIconPickerBuilders());
