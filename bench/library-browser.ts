@@ -1,7 +1,8 @@
 // The Library screen in Chromium on the web export against the local stack, with 10,000 links
 // persisted for a signed-in user. Prints: cold start to the first card (goal <= 1.5 s and <= 1.5x
 // the empty library's start), the cells mounted (goal: bounded, the same for 100 and 10,000
-// links), and keystroke to grid updated in the filter (goal: median <= 50 ms).
+// links), and keystroke to grid updated in the filter (goal: median <= 50 ms). The cold starts run
+// again with the CPU slowed 4x, a phone's budget.
 //
 // BENCH_PROFILE=1 also records a CPU profile of the keystrokes through the DevTools protocol
 // (unminified export; .cache/bench-library/keystrokes.cpuprofile) and prints where the time went.
@@ -121,9 +122,13 @@ async function deviceCopyHolds(context: BrowserContext, baseUrl: string, stack: 
   return held;
 }
 
-/** A new page of the context, showing `ready`. */
-async function openPage(context: BrowserContext, baseUrl: string, ready: string): Promise<Page> {
+/** A new page of the context, showing `ready`; `cpuSlowdown` above 1 throttles its CPU from the start. */
+async function openPage(context: BrowserContext, baseUrl: string, ready: string, cpuSlowdown = 1): Promise<Page> {
   const page = await newPage(context);
+  if (cpuSlowdown > 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   await page.goto(baseUrl, { waitUntil: 'commit' });
   try {
     await page.locator(ready).first().waitFor({ timeout: 60000 });
@@ -135,8 +140,8 @@ async function openPage(context: BrowserContext, baseUrl: string, ready: string)
 }
 
 /** Milliseconds from navigation start to the first element matching `ready`, on a new page. */
-async function coldStart(context: BrowserContext, baseUrl: string, ready: string): Promise<number> {
-  const page = await openPage(context, baseUrl, ready);
+async function coldStart(context: BrowserContext, baseUrl: string, ready: string, cpuSlowdown = 1): Promise<number> {
+  const page = await openPage(context, baseUrl, ready, cpuSlowdown);
   const ms = await page.evaluate(() => performance.now());
   await page.close();
   return ms;
@@ -218,24 +223,29 @@ async function startsAndCells(browser: Browser, baseUrl: string, stack: Stack, l
   await seedLinks(stack, small, 100);
 
   const emptyContext = (await persistedContext(browser, baseUrl, stack, empty, EMPTY)).context;
-  const emptyTimes: number[] = [];
-  for (let i = 0; i < COLD_RUNS; i += 1) emptyTimes.push(await coldStart(emptyContext, baseUrl, EMPTY));
-  const emptyMs = median(emptyTimes);
-  console.log(
-    `cold start, empty library to its empty state: median ${emptyMs.toFixed(0)} ms (${emptyTimes.map((t) => t.toFixed(0)).join(', ')})`,
-  );
-  if (await deviceCopyHolds(large.context(), baseUrl, stack, CARD)) {
+  const holds = await deviceCopyHolds(large.context(), baseUrl, stack, CARD);
+  // Unthrottled, then with the CPU slowed 4x: a phone's budget.
+  for (const slowdown of [1, 4]) {
+    const label = slowdown === 1 ? '' : `, CPU slowed ${slowdown}x`;
+    const emptyTimes: number[] = [];
+    for (let i = 0; i < COLD_RUNS; i += 1) emptyTimes.push(await coldStart(emptyContext, baseUrl, EMPTY, slowdown));
+    const emptyMs = median(emptyTimes);
+    console.log(
+      `cold start${label}, empty library to its empty state: median ${emptyMs.toFixed(0)} ms (${emptyTimes.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    if (!holds) {
+      console.log(
+        `cold start${label}, 10,000 persisted links: NOT MEASURED - with the backend out of reach a new page shows ` +
+          'no card, so the device copy does not hold the library (goal <= 1500 ms and <= 1.5x)',
+      );
+      continue;
+    }
     const largeTimes: number[] = [];
-    for (let i = 0; i < COLD_RUNS; i += 1) largeTimes.push(await coldStart(large.context(), baseUrl, CARD));
+    for (let i = 0; i < COLD_RUNS; i += 1) largeTimes.push(await coldStart(large.context(), baseUrl, CARD, slowdown));
     const largeMs = median(largeTimes);
     console.log(
-      `cold start, 10,000 persisted links to the first card: median ${largeMs.toFixed(0)} ms (${largeTimes.map((t) => t.toFixed(0)).join(', ')}); ` +
+      `cold start${label}, 10,000 persisted links to the first card: median ${largeMs.toFixed(0)} ms (${largeTimes.map((t) => t.toFixed(0)).join(', ')}); ` +
         `${(largeMs / emptyMs).toFixed(2)}x the empty start (goal <= 1500 ms and <= 1.5x)`,
-    );
-  } else {
-    console.log(
-      'cold start, 10,000 persisted links: NOT MEASURED - with the backend out of reach a new page shows ' +
-        'no card, so the device copy does not hold the library (goal <= 1500 ms and <= 1.5x)',
     );
   }
 

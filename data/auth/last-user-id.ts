@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { asyncKeyValue } from '@/device/async-key-value';
 
 export const LAST_USER_ID_STORAGE_KEY = 'quorvel:lastUserId';
 
@@ -7,7 +7,7 @@ export const LAST_USER_ID_STORAGE_KEY = 'quorvel:lastUserId';
 
 export async function loadLastUserId(): Promise<string | null> {
   try {
-    const stored = await AsyncStorage.getItem(LAST_USER_ID_STORAGE_KEY);
+    const stored = await asyncKeyValue.getItem(LAST_USER_ID_STORAGE_KEY);
     const id = stored?.trim() ?? '';
     return id.length > 0 ? id : null;
   } catch {
@@ -19,7 +19,7 @@ export async function saveLastUserId(id: string): Promise<void> {
   const trimmed = id.trim();
   if (!trimmed) return;
   try {
-    await AsyncStorage.setItem(LAST_USER_ID_STORAGE_KEY, trimmed);
+    await asyncKeyValue.setItem(LAST_USER_ID_STORAGE_KEY, trimmed);
   } catch {
     // See above: a lost id only delays the next cold start's library.
   }
@@ -27,7 +27,7 @@ export async function saveLastUserId(id: string): Promise<void> {
 
 export async function clearLastUserId(): Promise<void> {
   try {
-    await AsyncStorage.removeItem(LAST_USER_ID_STORAGE_KEY);
+    await asyncKeyValue.removeItem(LAST_USER_ID_STORAGE_KEY);
   } catch {
     // See above.
   }

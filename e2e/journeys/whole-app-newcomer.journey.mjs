@@ -169,6 +169,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByRole('button', { name: 'Dark' }).click();
     expectEqual(await paintedScheme(page), 'dark', 'the scheme after choosing Dark');
+    await page.waitForTimeout(600); // the colours' transition, for the screenshot
     await screenshot('newcomer-dark-settings');
     const kept = await api(stack, '/rest/v1/links?select=id,user_deleted', { token: user.token });
     expectEqual(kept, [{ id: saved.id, user_deleted: false }], 'the backend before signing out');

@@ -1,6 +1,7 @@
-// Two users of one backend: user B, signed in from a fresh profile while user A's app runs in
-// another (B on the sign-in form while the first sync is slow), never sees A's links, collections, tags or search results on any screen, and the
-// backend and the search worker hand B nothing of A's when asked for it directly.
+// Two users of one backend: user B, signing in on the form in a fresh profile while user A's app
+// runs in another, never sees A's links, collections, tags or search results on any screen, and
+// the backend and the search worker hand B nothing of A's when asked for it directly. B's first
+// sync is held back: the library shows loading cards meanwhile, never "No links yet".
 import { signInThroughForm, storedSession, waitForLibrary } from '../lib/auth.mjs';
 import {
   api,
@@ -137,13 +138,26 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     });
     await page.setViewportSize(WIDE);
     await signInThroughForm(page, baseUrl, b.user.email);
+    // Every frame from the sign-in on, until B's card shows, is read for the empty library's text.
+    await page.evaluate((text) => {
+      window.__emptyShown = false;
+      const tick = () => {
+        if (document.body.innerText.includes(text)) window.__emptyShown = true;
+        if (!document.querySelector('[aria-label="Open Bravo postgres notes"]')) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, EMPTY_LIBRARY);
     await waitForLibrary(page, 30000);
     await page.getByRole('progressbar', { name: 'Loading your links' }).waitFor({ timeout: 20000 });
     await page.locator('[aria-label="Syncing your library"]').first().waitFor();
     expectEqual(await page.getByText(EMPTY_LIBRARY).count(), 0, '"No links yet" during the first sync');
     await screenshot('two-users-first-sync');
     await waitForCards(page, ['Bravo postgres notes'], "B's library", 30000);
-    expectEqual(await page.getByText(EMPTY_LIBRARY).count(), 0, '"No links yet" after the first sync');
+    expectEqual(
+      await page.evaluate(() => window.__emptyShown),
+      false,
+      '"No links yet" shown before B\'s links',
+    );
     await page.unroute(held);
     await waitForTabs(page, 'sidebar');
     expectEqual(

@@ -135,6 +135,9 @@ export async function openPglite(dataDir?: string | null): Promise<Db> {
 
 export async function openPostgres(databaseUrl: string): Promise<Db> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  // An idle client the server ends (a restart, a dropped test database) is removed by the pool
+  // itself; unhandled, its error event would end the whole process.
+  pool.on('error', () => undefined);
   // Fail at start, not on the first request.
   await pool.query('select 1');
   const listeners: pg.Client[] = [];
@@ -168,6 +171,8 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
     },
     async listen(channel, onPayload) {
       const client = new pg.Client({ connectionString: databaseUrl });
+      // Same reason as the pool's handler; a listener whose server went away delivers nothing more.
+      client.on('error', () => undefined);
       await client.connect();
       client.on('notification', (msg) => {
         if (msg.channel === channel && msg.payload !== undefined) onPayload(msg.payload);

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { router } from 'expo-router';
@@ -17,10 +16,9 @@ import {
   toHref,
   useFloatingNavScrollHandler,
   useFloatingTabBarContentPadding,
-  useOptionalSidebarLayout,
 } from '@/shell/navigation';
 
-import { COMPACT_GRID_COLUMN_GAP, getGridMetrics } from '@/screens/links';
+import { COMPACT_GRID_COLUMN_GAP, useScreenGridMetrics } from '@/screens/links';
 
 import { CollectionGrid } from './collection-grid';
 import { useCollectionGridItems } from './use-collections-grid';
@@ -29,22 +27,12 @@ const openNewCollection = () => router.push(toHref('/collection/new'));
 
 /** The collections tab: every live collection as a card, most recently updated first. */
 export function CollectionsScreen() {
-  const { width, isDesktop } = useBreakpoint();
-  const sidebar = useOptionalSidebarLayout();
+  const { isDesktop } = useBreakpoint();
   const items = useCollectionGridItems();
   const bottomPadding = useFloatingTabBarContentPadding();
   const onScrollOffset = useFloatingNavScrollHandler();
 
-  const sidebarWidth = sidebar?.reservedWidth ?? null;
-  const metrics = useMemo(
-    () =>
-      getGridMetrics({
-        windowWidth: width,
-        sidebarReservedWidth: sidebarWidth,
-        columnGap: COMPACT_GRID_COLUMN_GAP,
-      }),
-    [width, sidebarWidth],
-  );
+  const metrics = useScreenGridMetrics(COMPACT_GRID_COLUMN_GAP);
 
   return (
     <AnimatedScreen>

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,10 +12,9 @@ import { Text } from '@/ui/text';
 import {
   useFloatingNavScrollHandler,
   useFloatingTabBarContentPadding,
-  useOptionalSidebarLayout,
 } from '@/shell/navigation';
 
-import { COMPACT_GRID_COLUMN_GAP, getGridMetrics } from '@/screens/links';
+import { COMPACT_GRID_COLUMN_GAP, useScreenGridMetrics } from '@/screens/links';
 
 import { DeletedGrid } from './components/deleted-grid';
 import { getDeletedToolbar } from './deleted-selection';
@@ -27,22 +25,12 @@ export const EMPTY_TRASH_MESSAGE =
 
 /** The trash: restore the selected links to the library or delete them for good. */
 export function DeletedScreen() {
-  const { width, isDesktop } = useBreakpoint();
-  const sidebar = useOptionalSidebarLayout();
+  const { isDesktop } = useBreakpoint();
   const bottomPadding = useFloatingTabBarContentPadding();
   const onScrollOffset = useFloatingNavScrollHandler();
   const { trashIds, selection, toggle, selectAll, clear, restore, deleteForever } = useDeleted();
 
-  const sidebarWidth = sidebar?.reservedWidth ?? null;
-  const metrics = useMemo(
-    () =>
-      getGridMetrics({
-        windowWidth: width,
-        sidebarReservedWidth: sidebarWidth,
-        columnGap: COMPACT_GRID_COLUMN_GAP,
-      }),
-    [width, sidebarWidth],
-  );
+  const metrics = useScreenGridMetrics(COMPACT_GRID_COLUMN_GAP);
   const toolbar = getDeletedToolbar(selection.length, trashIds.length);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { router } from 'expo-router';
@@ -23,10 +23,9 @@ import {
   SyncIndicator,
   useFloatingNavScrollHandler,
   useFloatingTabBarContentPadding,
-  useOptionalSidebarLayout,
 } from '@/shell/navigation';
 
-import { getGridMetrics, LIBRARY_COLUMN_GAP } from '@/screens/links';
+import { LIBRARY_COLUMN_GAP, useScreenGridMetrics } from '@/screens/links';
 
 import { LibraryEmptyState } from './components/library-empty-state';
 import { LibraryFilterBlock } from './components/library-filter-block';
@@ -41,8 +40,7 @@ const openLinkDetail = (linkId: string) => router.push(toHref(buildLinkHref(link
 
 /** The library tab: the user's links as a grid, narrowed by a collection chip and a filter text. */
 export function LibraryScreen() {
-  const { width, isDesktop } = useBreakpoint();
-  const sidebar = useOptionalSidebarLayout();
+  const { isDesktop } = useBreakpoint();
   const { collection, q, setQ, setCollection } = useLibraryQuery();
   const ids = useLibraryLinkIds(collection, q);
   const chips = useLibraryChips();
@@ -51,16 +49,7 @@ export function LibraryScreen() {
   const onScrollOffset = useFloatingNavScrollHandler();
   useLibraryMountedEvent();
 
-  const sidebarWidth = sidebar?.reservedWidth ?? null;
-  const metrics = useMemo(
-    () =>
-      getGridMetrics({
-        windowWidth: width,
-        sidebarReservedWidth: sidebarWidth,
-        columnGap: LIBRARY_COLUMN_GAP,
-      }),
-    [width, sidebarWidth],
-  );
+  const metrics = useScreenGridMetrics(LIBRARY_COLUMN_GAP);
 
   const listRef = useRef<FlashListRef<string>>(null);
   // Before the frame is drawn, so the new results never show at the old offset first.

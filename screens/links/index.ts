@@ -3,6 +3,7 @@ export { LinkCard, type LinkCardProps } from './link-card';
 export { LinkCardOverflowMenu, type LinkCardOverflowMenuProps } from './link-card-overflow-menu';
 export { LibraryLinkRow, type LibraryLinkRowProps } from './library-link-row';
 export { GridList, type GridListProps } from './grid-list';
+export { useScreenGridMetrics } from './use-screen-grid-metrics';
 export { useDeleteLink, type DeleteLinkOptions } from './use-delete-link';
 export { getOpenableExternalUrl, openExternalUrl } from './open-external-url';
 export { CARD_TAG_LIMIT, formatHiddenTagCount, getCardTags, type CardTags } from './link-card-tags';

@@ -15,10 +15,9 @@ import {
   toHref,
   useFloatingNavScrollHandler,
   useFloatingTabBarContentPadding,
-  useOptionalSidebarLayout,
 } from '@/shell/navigation';
 
-import { getGridMetrics, LIBRARY_COLUMN_GAP } from '@/screens/links';
+import { LIBRARY_COLUMN_GAP, useScreenGridMetrics } from '@/screens/links';
 import { HashtagSearchSuggestions, SearchField } from '@/screens/shared/search';
 
 import { SearchResultCard } from './components/search-result-card';
@@ -30,16 +29,11 @@ const openLinkDetail = (linkId: string) => router.push(toHref(buildLinkHref(link
 
 /** The search tab: a question in words or a `#tag`, answered by the worker or from the device. */
 export function SearchScreen() {
-  const { width, isDesktop } = useBreakpoint();
-  const sidebar = useOptionalSidebarLayout();
+  const { isDesktop } = useBreakpoint();
   const bottomPadding = useFloatingTabBarContentPadding();
   const onScrollOffset = useFloatingNavScrollHandler();
   const { fieldText, editFieldText, suggestionQuery, run, runSearch } = useSearch();
-  const { sidePadding } = getGridMetrics({
-    windowWidth: width,
-    sidebarReservedWidth: sidebar?.reservedWidth ?? null,
-    columnGap: LIBRARY_COLUMN_GAP,
-  });
+  const { sidePadding } = useScreenGridMetrics(LIBRARY_COLUMN_GAP);
   const view = getSearchResultsView(run);
 
   return (

@@ -23,7 +23,7 @@ export interface SettingsDataControls {
 export function useSettingsData(): SettingsDataControls {
   const { state } = useQuorvel();
   const { canWrite } = useStoreStatus();
-  const { importCsv } = useStoreActions();
+  const { importCsvInBatches } = useStoreActions();
   const [isImporting, setImporting] = useState(false);
   const [isExporting, setExporting] = useState(false);
   // The flags guard presses that land before the render that disables the button.
@@ -38,7 +38,7 @@ export function useSettingsData(): SettingsDataControls {
       const text = await pickImportCsv();
       if (text === null) return;
       assertLinkColumn(text);
-      const { title, description } = describeImport(importCsv(text));
+      const { title, description } = describeImport(await importCsvInBatches(text));
       toast.success(title, description ? { description } : undefined);
     } catch (error) {
       reportFailure('Failed to import CSV file', error);
@@ -46,7 +46,7 @@ export function useSettingsData(): SettingsDataControls {
       importing.current = false;
       setImporting(false);
     }
-  }, [canWrite, importCsv]);
+  }, [canWrite, importCsvInBatches]);
 
   const downloadTemplate = useCallback(async () => {
     try {
