@@ -229,6 +229,9 @@ describe('a bulk write in sends of a bounded size (hunk G)', () => {
     batch(() => {
       for (const id of ids) table$[id].title.set(`${id} edited`);
     });
+    // One send per task: under load the later tasks may come well after 20 ms.
+    const deadline = Date.now() + 5000;
+    while (sends.flat().length < ids.length && Date.now() < deadline) await settle();
     await settle();
 
     expect(sends.map((send) => send.length)).toEqual(sizes);
