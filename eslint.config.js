@@ -81,9 +81,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The shell logs through the failure path too; the tab boundary's console record is its own.
+    // The shell logs through the failure path too.
     files: ['shell/**/*.ts', 'shell/**/*.tsx'],
-    ignores: [...TEST_FILES, 'shell/failure.ts', 'shell/tabs-boundary/authenticated-tabs-error-boundary.tsx'],
+    ignores: [...TEST_FILES, 'shell/failure.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -26,3 +26,11 @@ export function logError(title: string, error?: unknown, redact: readonly string
 export function logWarning(title: string, error?: unknown, redact: readonly string[] = []): void {
   console.warn(line(title, error, redact));
 }
+
+/**
+ * A failure the app could not handle, with a structured record beside the line. The record's
+ * texts must be redacted already: it is written as it is given.
+ */
+export function logErrorRecord(title: string, record: object): void {
+  console.error(redactText(title), record);
+}

@@ -1,6 +1,6 @@
 // The one way a screen or the shell reports a failure: a console line with nothing private in it,
 // and the error toast once a toast host has registered itself.
-import { describeFailure, logWarning } from '@/data/log';
+import { describeFailure, logErrorRecord, logWarning } from '@/data/log';
 
 export { describeFailure };
 
@@ -33,6 +33,11 @@ export interface FailureOptions {
  */
 export function logFailure(title: string, error: unknown, redact: readonly string[] = []): void {
   logWarning(title, error, redact);
+}
+
+/** Logs a failure the user sees no toast for, as a title and its already-redacted record (the tab boundary's). */
+export function logRenderFailure(title: string, record: object): void {
+  logErrorRecord(title, record);
 }
 
 /**

@@ -2,6 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { flushObserveEventsNow, logDebugEvent } from '@/data/observe';
 
+import { logRenderFailure } from '@/shell/failure';
+
 import { describeRenderFailure } from './describe-render-failure';
 import { TabsRecoveryScreen } from './tabs-recovery-screen';
 
@@ -48,7 +50,7 @@ export class AuthenticatedTabsErrorBoundary extends Component<
   componentDidCatch(thrown: unknown, info: ErrorInfo): void {
     const failure = describeRenderFailure(thrown, info.componentStack);
     this.setState({ hasError: true, ...failure });
-    console.error('Authenticated tabs render failed', failure);
+    logRenderFailure('Authenticated tabs render failed', failure);
     logDebugEvent('tabsRenderFailed', failure);
     flushObserveEventsNow();
     // Never cancelled: it must run even when the boundary has gone by then.
