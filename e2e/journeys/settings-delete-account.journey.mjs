@@ -69,6 +69,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const dialog = page.getByRole('alertdialog');
   await dialog.waitFor();
   await dialog.getByText(MESSAGE, { exact: true }).waitFor();
+  // The dialog's buttons take their names a moment after its text shows.
+  await dialog.getByRole('button', { name: 'Delete account' }).waitFor();
   expectEqual(
     [
       await dialog.getByRole('button').count(),
