@@ -90,7 +90,8 @@ export function LinkCard({
             <Text numberOfLines={1} className="shrink font-mono text-xs text-muted-foreground">
               {domain}
             </Text>
-            <Text className="font-mono text-xs text-muted-foreground">
+            {/* The domain gives way to a long address; the date keeps its one line. */}
+            <Text numberOfLines={1} className="shrink-0 font-mono text-xs text-muted-foreground">
               {formatShortDate(link.created_at)}
             </Text>
           </View>
