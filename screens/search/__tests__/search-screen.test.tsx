@@ -291,8 +291,7 @@ describe('SearchScreen with a worker that never answers', () => {
     expect(resultTitles()).toEqual(['Interface copy writing']);
     expect(screen.queryByRole('progressbar', { name: 'Searching links' })).toBeNull();
     expect(logged).toHaveBeenCalledWith(
-      'Semantic search failed',
-      expect.objectContaining({ query: 'interface' }),
+      expect.stringMatching(/^Semantic search failed for the query "interface" .*SearchTimeoutError/),
     );
   });
 });
