@@ -107,8 +107,15 @@ describe('import boundaries', () => {
     ['the search logic', 'data/search/fixture.ts', true],
     ['the store provider', 'data/store-provider/fixture.ts', true],
     ['the logging seam itself', 'data/log.ts', false],
-  ])('%s writing to the console by hand is refused: %p', async (_, filePath, refused) => {
-    const messages = await lint(filePath, "export function f(error: unknown) {\n  console.error(error);\n}\n");
-    expect(messages.some((m) => m.ruleId === 'no-restricted-globals')).toBe(refused);
-  }, 60000);
+  ])(
+    '%s writing to the console by hand is refused: %p',
+    async (_, filePath, refused) => {
+      const messages = await lint(
+        filePath,
+        'export function f(error: unknown) {\n  console.error(error);\n}\n',
+      );
+      expect(messages.some((m) => m.ruleId === 'no-restricted-globals')).toBe(refused);
+    },
+    60000,
+  );
 });
