@@ -2,8 +2,9 @@
 // with the arrow keys and Enter, and Tab out of the tag field straight into the note (the floating
 // suggestion rows are no tab stops), then Enter on the save button.
 import { insertRows, newTagRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { expectEqual } from '../lib/expect.mjs';
 import { openAddLink, servePages, toastText, waitForBackendLinks, waitForPageTitle } from '../lib/links.mjs';
-import { expectEqual, waitForTabs } from '../lib/tabs.mjs';
+import { waitForTabs } from '../lib/tabs.mjs';
 
 export const title = 'add link by keyboard: Tab through the form, tags by arrows and Enter, Tab on to the note';
 

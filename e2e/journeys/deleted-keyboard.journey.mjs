@@ -1,7 +1,7 @@
 // The Deleted screen with the keyboard: Tab reaches a trashed card's checkboxes, Space ticks and
 // unticks them as it does any checkbox (without scrolling the grid), and the selection restores.
 import { insertRows, newLinkRow, signInBrowser, signUpUser, waitForRows } from '../lib/backend.mjs';
-import { expectEqual } from '../lib/tabs.mjs';
+import { expectEqual } from '../lib/expect.mjs';
 
 export const title = 'deleted by keyboard: Space ticks a card, Tab to its corner box and Space unticks, restore';
 

@@ -1,7 +1,7 @@
 // The Deleted toolbar on a phone: in every selection state its buttons and count stay inside the
 // screen's side padding, the actions at the row's end, nothing drawn over anything else.
 import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
-import { expectEqual } from '../lib/tabs.mjs';
+import { expectEqual } from '../lib/expect.mjs';
 
 export const title = 'deleted on a phone: the toolbar fits the width in every selection state';
 
