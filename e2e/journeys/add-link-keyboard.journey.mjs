@@ -6,7 +6,8 @@ import { expectEqual } from '../lib/expect.mjs';
 import { openAddLink, servePages, toastText, waitForBackendLinks, waitForPageTitle } from '../lib/links.mjs';
 import { waitForTabs } from '../lib/tabs.mjs';
 
-export const title = 'add link by keyboard: Tab through the form, tags by arrows and Enter, Tab on to the note';
+export const title =
+  'add link by keyboard: Tab through the form, tags by arrows and Enter, Tab on to the note';
 
 /** What holds the focus: its id, else its role and name. */
 function focused(page) {
@@ -26,7 +27,12 @@ async function tabTo(page, expected, what) {
 
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
-  await insertRows(stack, user, 'tags', ['design', 'data'].map((n) => newTagRow(user.userId, n)));
+  await insertRows(
+    stack,
+    user,
+    'tags',
+    ['design', 'data'].map((n) => newTagRow(user.userId, n)),
+  );
   await signInBrowser(page, stack, user);
   const pages = await servePages({ '/garden': ['Garden notes', 'A page about gardens'] });
   try {

@@ -3,7 +3,8 @@
 import { insertRows, newLinkRow, signInBrowser, signUpUser, waitForRows } from '../lib/backend.mjs';
 import { expectEqual } from '../lib/expect.mjs';
 
-export const title = 'deleted by keyboard: Space ticks a card, Tab to its corner box and Space unticks, restore';
+export const title =
+  'deleted by keyboard: Space ticks a card, Tab to its corner box and Space unticks, restore';
 
 /** The scroll offset of the grid around the focused card. */
 function gridScrollTop(page) {

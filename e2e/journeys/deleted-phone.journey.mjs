@@ -46,13 +46,19 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   await signInBrowser(page, stack, user);
   await page.goto(`${baseUrl}/deleted`, { waitUntil: 'networkidle' });
   // Rows inserted together share their date: any card will do.
-  await page.getByRole('checkbox', { name: /^Select Trashed / }).first().waitFor({ timeout: 30000 });
+  await page
+    .getByRole('checkbox', { name: /^Select Trashed / })
+    .first()
+    .waitFor({ timeout: 30000 });
 
   await expectToolbarFits(page, 'Select all', null, 'nothing selected');
   await page.getByRole('button', { name: 'Select all', exact: true }).click();
   await page.getByText('12 selected', { exact: true }).waitFor();
   await expectToolbarFits(page, 'Clear', '12 selected', 'all selected');
-  await page.getByRole('checkbox', { name: /^Deselect Trashed / }).first().click();
+  await page
+    .getByRole('checkbox', { name: /^Deselect Trashed / })
+    .first()
+    .click();
   await page.getByText('11 selected', { exact: true }).waitFor();
   await screenshot('deleted-phone-toolbar');
   await expectToolbarFits(page, 'Select all', '11 selected', 'all but one selected');

@@ -45,10 +45,14 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await screenshot(`library-cards-${size.width}`);
     const { domain, date } = boxes;
     if (Math.abs(date.height - domain.height) > 1) {
-      throw new Error(`${size.width}: the date takes ${date.height} px, the one-line domain ${domain.height} px`);
+      throw new Error(
+        `${size.width}: the date takes ${date.height} px, the one-line domain ${domain.height} px`,
+      );
     }
     if (domain.right > date.left) {
-      throw new Error(`${size.width}: the domain (to ${domain.right}) runs under the date (from ${date.left})`);
+      throw new Error(
+        `${size.width}: the domain (to ${domain.right}) runs under the date (from ${date.left})`,
+      );
     }
   }
 }

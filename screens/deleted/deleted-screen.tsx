@@ -9,10 +9,7 @@ import { ActionIcons } from '@/ui/icons';
 import { AnimatedScreen } from '@/ui/motion';
 import { Text } from '@/ui/text';
 
-import {
-  useFloatingNavScrollHandler,
-  useFloatingTabBarContentPadding,
-} from '@/shell/navigation';
+import { useFloatingNavScrollHandler, useFloatingTabBarContentPadding } from '@/shell/navigation';
 
 import { COMPACT_GRID_COLUMN_GAP, useScreenGridMetrics } from '@/screens/links';
 
