@@ -12,6 +12,15 @@ import {
 } from '@/data/tags';
 
 const USER = 'user-1';
+// Writes stamp the device's clock; a fixed clock puts the stamp into the expected rows.
+const EDITED = '2026-06-01T12:00:00.000Z';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(EDITED) });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function tagRow(overrides: Partial<TagRow> & Pick<TagRow, 'id' | 'name'>): TagRow {
   return {
@@ -19,6 +28,7 @@ function tagRow(overrides: Partial<TagRow> & Pick<TagRow, 'id' | 'name'>): TagRo
     created_at: '2026-01-02T03:04:05.000Z',
     updated_at: '2026-01-03T03:04:05.000Z',
     deleted: false,
+    edited_at: null,
     ...overrides,
   };
 }
@@ -78,6 +88,7 @@ describe('ensureTag', () => {
         created_at: null,
         updated_at: null,
         deleted: false,
+        edited_at: EDITED,
       },
     ]);
   });
@@ -100,6 +111,7 @@ describe('ensureTag', () => {
         created_at: '2026-01-02T03:04:05.000Z',
         updated_at: null,
         deleted: false,
+        edited_at: EDITED,
       },
     });
   });
