@@ -5,9 +5,12 @@ interface EditedRow {
   edited_at: string | null;
 }
 
-/** The device's clock as a row's edit time. */
+/**
+ * The device's clock as a row's edit time, written with the offset the backend writes. (The state
+ * library turns text of the exact `toISOString` form into a Date object whenever it copies a row.)
+ */
 export function editTime(): string {
-  return new Date().toISOString();
+  return new Date().toISOString().replace(/Z$/, '+00:00');
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
