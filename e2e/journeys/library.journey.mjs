@@ -10,26 +10,16 @@ import {
   signInBrowser,
   signUpUser,
 } from '../lib/backend.mjs';
+import { expectEqual, waitForEqual } from '../lib/expect.mjs';
 import { cardTitles, waitForCards } from '../lib/links.mjs';
 
 export const title = 'library: filter by words and #tag in the URL, chips, open, trash, live changes';
 
 const EXTERNAL = 'https://pages.journey.example';
 
-function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
-
 async function waitForParams(page, expected, what) {
-  const read = () => Object.fromEntries(new URL(page.url()).searchParams);
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    if (JSON.stringify(read()) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(50);
-  }
-  expectEqual(read(), expected, what);
+  const params = () => Object.fromEntries(new URL(page.url()).searchParams);
+  await waitForEqual(params, expected, what, { timeout: 10000, every: 50 });
 }
 
 /** The grid's scrolling element: the nearest scrollable ancestor of the first card. */
@@ -190,21 +180,11 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByText('Moved to Deleted').waitFor();
   await card.waitFor({ state: 'detached' });
-  const deadline = Date.now() + 10000;
-  let trashed;
-  while (Date.now() < deadline) {
-    const rows = await api(
-      stack,
-      `/rest/v1/links?select=user_deleted&title=eq.Rust%20ownership%20explained`,
-      {
-        token: user.token,
-      },
-    );
-    trashed = rows[0]?.user_deleted;
-    if (trashed) break;
-    await page.waitForTimeout(200);
-  }
-  expectEqual(trashed, true, 'the trashed row in the backend');
+  const trashed = async () => {
+    const path = `/rest/v1/links?select=user_deleted&title=eq.Rust%20ownership%20explained`;
+    return (await api(stack, path, { token: user.token }))[0]?.user_deleted;
+  };
+  await waitForEqual(trashed, true, 'the trashed row in the backend', { timeout: 10000, every: 200 });
 
   // A link saved elsewhere arrives "pending"; the worker's capture reaches the card with no reload.
   const captured = newLinkRow(user.userId, { url: `${EXTERNAL}/captured`, title: 'Captured later' });

@@ -9,17 +9,12 @@ import {
   signInBrowser,
   signUpUser,
 } from '../lib/backend.mjs';
+import { expectEqual } from '../lib/expect.mjs';
 import { watchFade } from '../lib/links.mjs';
 
 export const title = 'link media: a captured screenshot fades in; tags typed with keys and picked by pointer';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-
-function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
 
 async function editorState(page, text) {
   await byTestId(page, 'kit-editor-state').filter({ hasText: text }).waitFor({ timeout: 5000 });

@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { pollUntil } from './expect.mjs';
+
 // The app's own row builder, so a seeded row has exactly the fields the app writes.
 const { buildLinkRow } = await tsImport('../../data/link-row.ts', import.meta.url);
 
@@ -81,13 +83,11 @@ export function newTagRow(userId, name) {
 }
 
 /** Polls a REST read as the user until `accept(rows)` holds; returns those rows. */
-export async function waitForRows(stack, user, path, accept, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  let rows;
-  for (;;) {
-    rows = await api(stack, path, { token: user.token });
-    if (accept(rows)) return rows;
-    if (Date.now() > deadline) throw new Error(`${what}: the backend holds ${JSON.stringify(rows)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+export function waitForRows(stack, user, path, accept, what, timeout = 15000) {
+  return pollUntil(
+    () => api(stack, path, { token: user.token }),
+    accept,
+    (rows) => `${what}: the backend holds ${JSON.stringify(rows)}`,
+    { timeout, every: 200 },
+  );
 }
