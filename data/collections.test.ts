@@ -10,18 +10,11 @@ import {
 } from '@/data/collections';
 import { type LinkRow, type LinksTable } from '@/data/links';
 
+import { EDITED, fixEditClock } from '@/test/edit-clock';
 import { makeLink } from '@/test/fixtures/rows';
 
 const USER = 'user-1';
-// Writes stamp the device's clock; a fixed clock puts the stamp into the expected rows.
-const EDITED = '2026-06-01T12:00:00.000+00:00';
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(EDITED) });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+fixEditClock();
 
 function collectionRow(overrides: Partial<CollectionRow> & Pick<CollectionRow, 'id'>): CollectionRow {
   return {

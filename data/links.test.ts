@@ -20,17 +20,11 @@ import {
   type NewLinkInput,
 } from '@/data/links';
 
+import { EDITED, fixEditClock } from '@/test/edit-clock';
+
 const USER = 'user-1';
 const KEY = 'https://example.com/a';
-// Writes stamp the device's clock; a fixed clock puts the stamp into the expected rows.
-const EDITED = '2026-06-01T12:00:00.000+00:00';
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(EDITED) });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+fixEditClock();
 
 function linkRow(overrides: Partial<LinkRow> & Pick<LinkRow, 'id'>): LinkRow {
   return {

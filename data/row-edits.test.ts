@@ -20,20 +20,15 @@ import {
 } from '@/data/links';
 import { ensureTag, type TagRow } from '@/data/tags';
 
+import { EDITED, fixEditClock } from '@/test/edit-clock';
 import { byId, makeCollection, makeLink, makeTag, TEST_USER } from '@/test/fixtures/rows';
 
 // Every write of a user's change stamps the changed rows with the device's clock, and only them:
 // the backend keeps the later of two edits of a row by that stamp.
 
 const BEFORE = '2026-05-01T08:00:00.000+00:00';
-const NOW = '2026-06-01T12:00:00.000+00:00';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(NOW) });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+fixEditClock();
 
 function store() {
   const edited = { edited_at: BEFORE };
@@ -58,7 +53,7 @@ function store() {
 }
 type Store = ReturnType<typeof store>;
 
-const KNOWN = new Set(['live', 'trashed', 'gone', 'reading', 'old', 'rust', 'dropped']);
+const KEDITEDN = new Set(['live', 'trashed', 'gone', 'reading', 'old', 'rust', 'dropped']);
 
 /** The rows stamped now: known ones by id, new ones as "new <table>". */
 function stampedNow(s: Store): string[] {
@@ -69,8 +64,8 @@ function stampedNow(s: Store): string[] {
     ['tag', s.tags$],
   ] as const) {
     for (const row of Object.values(table$.peek())) {
-      expect([BEFORE, NOW]).toContain(row.edited_at);
-      if (row.edited_at === NOW) stamped.push(KNOWN.has(row.id) ? row.id : `new ${table}`);
+      expect([BEFORE, EDITED]).toContain(row.edited_at);
+      if (row.edited_at === EDITED) stamped.push(KEDITEDN.has(row.id) ? row.id : `new ${table}`);
     }
   }
   return stamped.sort();

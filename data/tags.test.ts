@@ -11,16 +11,10 @@ import {
   type TagsTable,
 } from '@/data/tags';
 
-const USER = 'user-1';
-// Writes stamp the device's clock; a fixed clock puts the stamp into the expected rows.
-const EDITED = '2026-06-01T12:00:00.000+00:00';
+import { EDITED, fixEditClock } from '@/test/edit-clock';
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(EDITED) });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const USER = 'user-1';
+fixEditClock();
 
 function tagRow(overrides: Partial<TagRow> & Pick<TagRow, 'id' | 'name'>): TagRow {
   return {

@@ -11,7 +11,7 @@ import {
   waitForLinkRow,
   waitForLocation,
 } from '../lib/links.mjs';
-import { control } from '../lib/tabs.mjs';
+import { control, expectEqual } from '../lib/tabs.mjs';
 
 export const title = 'whole app, two devices: changes in one show in the other; the later of two edits wins';
 
@@ -83,17 +83,29 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     await editTitle(other, 'Shared, renamed on the first', 'Edited offline, earlier');
     await page.waitForTimeout(1500);
     await editTitle(page, 'Shared, renamed on the first', 'Edited online, later');
-    await waitForLinkRow(stack, user, shared.id, (row) => row.title === 'Edited online, later', 'the later edit');
-    await otherContext.setOffline(false);
-    await card(other, 'Edited online, later').waitFor({ timeout: 30000 });
-    // Once the second has caught up and sent what it held, the later edit is still everywhere.
-    await other.waitForTimeout(3000);
-    await waitForLinkRow(
+    const later = await waitForLinkRow(
       stack,
       user,
       shared.id,
       (row) => row.title === 'Edited online, later',
-      'the later edit after the catch-up',
+      'the later edit',
+    );
+    await otherContext.setOffline(false);
+    await card(other, 'Edited online, later').waitFor({ timeout: 30000 });
+    // The second device's older edit reaches the backend once it is back (the row's time moves on)
+    // and leaves the later edit in place.
+    const settled = await waitForLinkRow(
+      stack,
+      user,
+      shared.id,
+      (row) => Date.parse(row.updated_at) > Date.parse(later.updated_at),
+      'the earlier edit sent after the catch-up',
+      30000,
+    );
+    expectEqual(
+      { title: settled.title, edited_at: Date.parse(settled.edited_at) },
+      { title: 'Edited online, later', edited_at: Date.parse(later.edited_at) },
+      'the row after both edits arrived',
     );
     await card(page, 'Edited online, later').waitFor();
     await card(other, 'Edited online, later').waitFor();

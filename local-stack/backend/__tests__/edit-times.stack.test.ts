@@ -1,5 +1,7 @@
 import { type SupabaseClient } from '@supabase/supabase-js';
 
+import { makeCollection, makeTag } from '@/test/fixtures/rows';
+
 import { type RunningBackend } from '../index';
 import { createTestUser, startTestBackend } from '../testing';
 import { adminClient, newLink } from './support';
@@ -25,28 +27,10 @@ const EARLIER = '2026-03-01T10:00:00.000Z';
 const LATER = '2026-03-01T10:00:05.000Z';
 
 /** A new row of each table, as the user's device would first send it. */
-const NEW_ROW: Record<string, (userId: string) => Record<string, unknown>> = {
+const NEW_ROW: Record<string, (userId: string) => object> = {
   links: (userId) => newLink(userId, { title: 'first' }),
-  collections: (userId) => ({
-    id: crypto.randomUUID(),
-    user_id: userId,
-    name: 'first',
-    description: null,
-    icon: null,
-    created_at: null,
-    updated_at: null,
-    deleted: false,
-    edited_at: null,
-  }),
-  tags: (userId) => ({
-    id: crypto.randomUUID(),
-    user_id: userId,
-    name: 'first',
-    created_at: null,
-    updated_at: null,
-    deleted: false,
-    edited_at: null,
-  }),
+  collections: (userId) => makeCollection(crypto.randomUUID(), { user_id: userId, name: 'first' }),
+  tags: (userId) => makeTag(crypto.randomUUID(), 'first', { user_id: userId }),
 };
 /** The text field each table's edits change. */
 const FIELD: Record<string, string> = { links: 'title', collections: 'name', tags: 'name' };
@@ -88,7 +72,10 @@ describe.each(Object.keys(NEW_ROW))('edits of table %s', (table) => {
     ['an unknown stored time: the last arrival', null, EARLIER, 'second'],
   ])('keeps %s', async (_, firstTime, secondTime, kept) => {
     const row = await insertRow(table);
-    const [afterFirst] = await sendWhole(alice.client, table, row, { [field]: 'first edit', edited_at: firstTime });
+    const [afterFirst] = await sendWhole(alice.client, table, row, {
+      [field]: 'first edit',
+      edited_at: firstTime,
+    });
     const [answer] = await sendWhole(alice.client, table, row, { [field]: 'second', edited_at: secondTime });
 
     const now = await stored(table, row.id);
@@ -97,7 +84,10 @@ describe.each(Object.keys(NEW_ROW))('edits of table %s', (table) => {
     // adopts it; every other device gets it through the feed or an incremental list.
     expect(answer).toEqual(now);
     expect(Date.parse(now.updated_at)).toBeGreaterThan(Date.parse(afterFirst.updated_at));
-    const latest = [firstTime, secondTime].filter((t) => t !== null).sort().at(-1);
+    const latest = [firstTime, secondTime]
+      .filter((t) => t !== null)
+      .sort()
+      .at(-1);
     expect(now.edited_at && new Date(now.edited_at).toISOString()).toBe(latest);
   });
 });
