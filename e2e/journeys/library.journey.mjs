@@ -6,8 +6,8 @@ import {
   insertRows,
   newCollectionRow,
   newLinkRow,
-  newTagRow,
-  signInBrowser,
+  openSignedIn,
+  seedRows,
   signUpUser,
 } from '../lib/backend.mjs';
 import { expectEqual, waitForEqual } from '../lib/expect.mjs';
@@ -57,13 +57,6 @@ async function scrollGrid(page, by) {
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading');
-  await insertRows(stack, user, 'collections', [reading, newCollectionRow(user.userId, 'Recipes')]);
-  await insertRows(
-    stack,
-    user,
-    'tags',
-    ['design', 'data', 'devops'].map((n) => newTagRow(user.userId, n)),
-  );
 
   // Enough links to scroll; inserted one by one so the backend dates them oldest first.
   const named = [
@@ -72,8 +65,10 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     ['Designing data apps', ['data', 'design'], reading.id],
   ];
   const filler = Array.from({ length: 24 }, (_, i) => [`Weekly notes ${i + 1}`, [], reading.id]);
-  for (const [t, tags, collection] of [...filler, ...named]) {
-    await insertRows(stack, user, 'links', [
+  await seedRows(stack, user, {
+    collections: [reading, newCollectionRow(user.userId, 'Recipes')],
+    tags: ['design', 'data', 'devops'],
+    links: [...filler, ...named].map(([t, tags, collection]) =>
       newLinkRow(user.userId, {
         url: `${EXTERNAL}/${encodeURIComponent(t)}`,
         title: t,
@@ -81,14 +76,14 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
         collection_id: collection,
         snapshot_status: 'failed',
       }),
-    ]);
-  }
+    ),
+    inOrder: true,
+  });
   await context.route(`${EXTERNAL}/**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Opened</title><p>Opened</p>' }),
   );
 
-  await signInBrowser(page, stack, user);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user);
   await page.getByRole('button', { name: 'Open Designing data apps' }).waitFor({ timeout: 30000 });
   await page.getByText('Your links').waitFor();
   const newestFirst = (await cardTitles(page)).slice(0, 3);
@@ -202,8 +197,7 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   const other = await context.browser().newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const second = await other.newPage();
-    await signInBrowser(second, stack, user);
-    await second.goto(baseUrl, { waitUntil: 'networkidle' });
+    await openSignedIn(second, { stack, baseUrl }, user);
     const there = second.getByRole('button', { name: 'Open Design systems at scale' });
     await there.waitFor({ timeout: 30000 });
     await there.locator('xpath=..').getByRole('button', { name: 'Open menu' }).click();
