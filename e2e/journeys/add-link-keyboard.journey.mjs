@@ -1,7 +1,7 @@
 // Add link with the keyboard alone, as a web user fills it: Tab from field to field, tags picked
 // with the arrow keys and Enter, and Tab out of the tag field straight into the note (the floating
 // suggestion rows are no tab stops), then Enter on the save button.
-import { insertRows, newTagRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
 import { expectEqual } from '../lib/expect.mjs';
 import { openAddLink, servePages, toastText, waitForBackendLinks, waitForPageTitle } from '../lib/links.mjs';
 import { waitForTabs } from '../lib/tabs.mjs';
@@ -27,16 +27,10 @@ async function tabTo(page, expected, what) {
 
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
-  await insertRows(
-    stack,
-    user,
-    'tags',
-    ['design', 'data'].map((n) => newTagRow(user.userId, n)),
-  );
-  await signInBrowser(page, stack, user);
+  await seedRows(stack, user, { tags: ['design', 'data'] });
   const pages = await servePages({ '/garden': ['Garden notes', 'A page about gardens'] });
   try {
-    await page.goto(baseUrl, { waitUntil: 'networkidle' });
+    await openSignedIn(page, { stack, baseUrl }, user);
     await waitForTabs(page, 'sidebar');
     const url = await openAddLink(page);
     await url.focus();

@@ -1,6 +1,6 @@
 // The Deleted screen with the keyboard: Tab reaches a trashed card's checkboxes, Space ticks and
 // unticks them as it does any checkbox (without scrolling the grid), and the selection restores.
-import { insertRows, newLinkRow, signInBrowser, signUpUser, waitForRows } from '../lib/backend.mjs';
+import { newLinkRow, openSignedIn, seedRows, signUpUser, waitForRows } from '../lib/backend.mjs';
 import { expectEqual } from '../lib/expect.mjs';
 
 export const title =
@@ -24,9 +24,8 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const rows = ['Trash one', 'Trash two', 'Trash three'].map((name) =>
     newLinkRow(user.userId, { title: name, snapshot_status: 'failed', user_deleted: true }),
   );
-  await insertRows(stack, user, 'links', rows);
-  await signInBrowser(page, stack, user);
-  await page.goto(`${baseUrl}/deleted`, { waitUntil: 'networkidle' });
+  await seedRows(stack, user, { links: rows });
+  await openSignedIn(page, { stack, baseUrl }, user, '/deleted');
   const selectAll = page.getByRole('button', { name: 'Select all', exact: true });
   await selectAll.waitFor({ timeout: 30000 });
 

@@ -1,6 +1,6 @@
 // The Deleted toolbar on a phone: in every selection state its buttons and count stay inside the
 // screen's side padding, the actions at the row's end, nothing drawn over anything else.
-import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { newLinkRow, openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
 import { expectEqual } from '../lib/expect.mjs';
 
 export const title = 'deleted on a phone: the toolbar fits the width in every selection state';
@@ -41,10 +41,9 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const rows = Array.from({ length: 12 }, (_, i) =>
     newLinkRow(user.userId, { title: `Trashed ${i + 1}`, snapshot_status: 'failed', user_deleted: true }),
   );
-  await insertRows(stack, user, 'links', rows);
+  await seedRows(stack, user, { links: rows });
   await page.setViewportSize(PHONE);
-  await signInBrowser(page, stack, user);
-  await page.goto(`${baseUrl}/deleted`, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user, '/deleted');
   // Rows inserted together share their date: any card will do.
   await page
     .getByRole('checkbox', { name: /^Select Trashed / })

@@ -1,6 +1,6 @@
 // Library cards with a long address, on a wide window and on a phone: the domain gives way (cut
 // with an ellipsis) and the card's date keeps its one line beside it, nothing drawn over anything.
-import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { newLinkRow, seedRows, signInBrowser, signUpUser } from '../lib/backend.mjs';
 import { card } from '../lib/links.mjs';
 
 export const title = 'library cards: a long domain is cut, the date stays on one line beside it';
@@ -28,13 +28,15 @@ function metaBoxes(page, linkTitle) {
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const linkTitle = 'A page on a long address';
-  await insertRows(stack, user, 'links', [
-    newLinkRow(user.userId, {
-      title: linkTitle,
-      url: `https://${DOMAIN}/some/path`,
-      snapshot_status: 'failed',
-    }),
-  ]);
+  await seedRows(stack, user, {
+    links: [
+      newLinkRow(user.userId, {
+        title: linkTitle,
+        url: `https://${DOMAIN}/some/path`,
+        snapshot_status: 'failed',
+      }),
+    ],
+  });
   await signInBrowser(page, stack, user);
   for (const size of SIZES) {
     await page.setViewportSize(size);
