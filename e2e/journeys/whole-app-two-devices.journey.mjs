@@ -1,7 +1,7 @@
 // Two devices of one user, as two browsers signed in side by side: an add, a title edit, a trash
 // and a collection rename made in one show in the other without a reload; then the same title is
 // edited in both while the second is offline, and the later edit ends up everywhere.
-import { insertRows, newCollectionRow, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { newCollectionRow, newLinkRow, openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
 import { chooseFromCardMenu } from '../lib/collections.mjs';
 import {
   addLinkByHand,
@@ -43,15 +43,13 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     title: 'Shared from the start',
     snapshot_status: 'failed',
   });
-  await insertRows(stack, user, 'collections', [reading]);
-  await insertRows(stack, user, 'links', [shared]);
+  await seedRows(stack, user, { collections: [reading], links: [shared] });
 
   const otherContext = await context.browser().newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const other = await otherContext.newPage();
     for (const device of [page, other]) {
-      await signInBrowser(device, stack, user);
-      await device.goto(baseUrl, { waitUntil: 'networkidle' });
+      await openSignedIn(device, { stack, baseUrl }, user);
       await card(device, 'Shared from the start').waitFor({ timeout: 30000 });
     }
 
