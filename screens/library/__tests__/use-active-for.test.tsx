@@ -9,7 +9,12 @@ describe('how long the library waits on a first sync', () => {
   afterEach(() => jest.useRealTimers());
 
   const render = (active: boolean, key: string | null = 'u1') =>
-    renderHook(({ active, key }) => useActiveFor(active, key, LIMIT), { initialProps: { active, key } });
+    renderHook(
+      (props: { active: boolean; key: string | null }) => useActiveFor(props.active, props.key, LIMIT),
+      {
+        initialProps: { active, key },
+      },
+    );
 
   it('waits while the sync runs, and no longer than the limit', () => {
     const { result } = render(true);
