@@ -1,16 +1,15 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { type ReactTestInstance } from 'react-test-renderer';
 import { toast as library } from 'sonner-native';
 
-import { saveThemePreference, ThemePreferenceProvider, THEME_COLORS } from '@/ui/theme';
+import { saveThemePreference, THEME_COLORS } from '@/ui/theme';
 
 import { reportFailure } from '@/shell/failure';
 
+import { ToasterHost } from './__tests__/support/toaster-host';
 import { toast } from './toast';
-import { Toaster } from './toaster';
 
 function setWindowWidth(width: number) {
   const window = { width, height: 900, scale: 2, fontScale: 1 };
@@ -19,13 +18,7 @@ function setWindowWidth(width: number) {
 
 /** The host as the root mounts it: inside the safe area, with the theme. */
 function renderToaster(bottomInset = 0) {
-  return render(
-    <SafeAreaInsetsContext.Provider value={{ top: 0, right: 0, bottom: bottomInset, left: 0 }}>
-      <ThemePreferenceProvider>
-        <Toaster />
-      </ThemePreferenceProvider>
-    </SafeAreaInsetsContext.Provider>,
-  );
+  return render(<ToasterHost bottomInset={bottomInset} />);
 }
 
 // The library keeps its toasts in module state; each case starts without any.

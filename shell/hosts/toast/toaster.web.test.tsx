@@ -1,12 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { saveThemePreference, ThemePreferenceProvider, THEME_COLORS } from '@/ui/theme';
+import { saveThemePreference, THEME_COLORS } from '@/ui/theme';
 
 import { reportFailure } from '@/shell/failure';
 
+import { ToasterHost } from './__tests__/support/toaster-host';
 import { toast, webToasts } from './toast.web';
-import { Toaster } from './toaster.web';
 
 function hex(rgb: string): string {
   const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
@@ -15,13 +14,7 @@ function hex(rgb: string): string {
 
 /** The host as the root mounts it: inside the safe area, with the theme. */
 function renderToaster(bottomInset = 0) {
-  return render(
-    <SafeAreaInsetsContext.Provider value={{ top: 0, right: 0, bottom: bottomInset, left: 0 }}>
-      <ThemePreferenceProvider>
-        <Toaster />
-      </ThemePreferenceProvider>
-    </SafeAreaInsetsContext.Provider>,
-  );
+  return render(<ToasterHost bottomInset={bottomInset} />);
 }
 
 /** The browser window's width as the web's dimensions read it. */
