@@ -1,5 +1,6 @@
 // The benchmark page: the app's own web store (engine, IndexedDB persistence, CSV import) against
 // the local stack, driven from `bench/web-store.ts` through `window.bench`.
+import { syncState } from '@legendapp/state';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { importCsvLinksInBatches } from '@/data/csv';
@@ -15,6 +16,20 @@ let userId = '';
 
 const now = () => performance.now();
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The longest single task while watched (the browser reports those of 50 ms or more). */
+function watchLongTasks() {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  return () => {
+    for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
+    observer.disconnect();
+    return longest;
+  };
+}
 
 /** The longest stretch without a 0 ms timer running while watched. */
 function watchBlocks() {
@@ -138,6 +153,7 @@ const bench = {
 
   async importCsv(text: string, expectedTotal: number) {
     const stop = watchBlocks();
+    const stopLongTasks = watchLongTasks();
     const start = now();
     const result = await importCsvLinksInBatches(state!, userId, text);
     const inStore = now() - start;
@@ -145,8 +161,20 @@ const bench = {
     const onDevice = now() - start;
     await until(() => rows().every((r) => !!r.updated_at), 'every row confirmed', 300_000);
     const confirmed = now() - start;
+    // Confirmed means answered too: no change of any table is left unsent.
+    const unsent = [state!.links$, state!.collections$, state!.tags$]
+      .map((table$) => Object.keys(syncState(table$).getPendingChanges() ?? {}).length)
+      .reduce((a, b) => a + b, 0);
     await nextTask();
-    return { imported: result.imported, inStore, onDevice, confirmed, block: stop() };
+    return {
+      imported: result.imported,
+      inStore,
+      onDevice,
+      confirmed,
+      unsent,
+      block: stop(),
+      longestTask: stopLongTasks(),
+    };
   },
 
   async stop() {
@@ -155,6 +183,8 @@ const bench = {
   },
 
   storageEvents: () => loggedEvents.length,
+
+  rowIds: () => rows().map((row) => row.id),
 };
 
 (window as unknown as { bench: typeof bench }).bench = bench;
