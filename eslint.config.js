@@ -93,7 +93,7 @@ module.exports = defineConfig([
   },
   {
     // The data layer logs through its one seam, which redacts every line.
-    files: ['data/auth/**', 'data/snapshot/**', 'data/observe/**'],
+    files: ['data/auth/**', 'data/snapshot/**', 'data/observe/**', 'data/sync/**'],
     ignores: TEST_FILES,
     rules: {
       'no-restricted-globals': [
