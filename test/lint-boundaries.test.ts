@@ -104,9 +104,18 @@ describe('import boundaries', () => {
     ['the auth module', 'data/auth/fixture.ts', true],
     ['the snapshot client', 'data/snapshot/fixture.ts', true],
     ['the debug events', 'data/observe/fixture.ts', true],
+    ['the search logic', 'data/search/fixture.ts', true],
+    ['the store provider', 'data/store-provider/fixture.ts', true],
     ['the logging seam itself', 'data/log.ts', false],
-  ])('%s writing to the console by hand is refused: %p', async (_, filePath, refused) => {
-    const messages = await lint(filePath, "export function f(error: unknown) {\n  console.error(error);\n}\n");
-    expect(messages.some((m) => m.ruleId === 'no-restricted-globals')).toBe(refused);
-  }, 60000);
+  ])(
+    '%s writing to the console by hand is refused: %p',
+    async (_, filePath, refused) => {
+      const messages = await lint(
+        filePath,
+        'export function f(error: unknown) {\n  console.error(error);\n}\n',
+      );
+      expect(messages.some((m) => m.ruleId === 'no-restricted-globals')).toBe(refused);
+    },
+    60000,
+  );
 });

@@ -124,7 +124,9 @@ describe('requestSemanticSearch against the worker stand-in', () => {
       error: 'Search request failed',
     });
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0][1]).toMatchObject({ query: 'dropped', userId: 'user-1' });
+    const [line] = errors.mock.calls[0] as [string];
+    expect(line).toContain('"dropped"');
+    expect(line).toContain('user-1');
   });
 
   it('gives up on a worker that never answers', async () => {

@@ -1,5 +1,6 @@
 // The request to the enrichment worker for semantic search, and the mapping of its hits to links.
 import { type LinkRow } from '@/data/links';
+import { logError } from '@/data/log';
 
 /** One hit of the worker; the app reads only `linkId` and keeps the worker's order. */
 export interface SemanticSearchHit {
@@ -99,7 +100,7 @@ export async function requestSemanticSearch(request: SemanticSearchRequest): Pro
     const error = typeof body.error === 'string' && body.error !== '' ? body.error : SEARCH_REQUEST_FAILED;
     return { ok: false, status: response.status, error };
   } catch (error) {
-    console.error('Semantic search failed', { query, userId, error });
+    logError(`Semantic search failed for the query "${query}" of user ${userId}`, error);
     return { ok: false, error: SEARCH_REQUEST_FAILED };
   }
 }

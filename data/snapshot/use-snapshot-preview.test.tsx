@@ -48,6 +48,14 @@ async function advance(ms: number) {
 }
 
 const SHOT = 'http://worker.test/files/a.png';
+
+/** The hook's whole state: fields not given are null. */
+function preview(
+  status: string,
+  fields: { snapshotUrl?: string; description?: string; title?: string } = {},
+) {
+  return { status, snapshotUrl: null, description: null, title: null, ...fields };
+}
 const KEY = 'https://a.test/page';
 
 function setup(initial = 'https://a.test/page', token?: string) {
@@ -77,12 +85,7 @@ describe('useSnapshotPreview', () => {
   ])('stays idle and sends nothing for %s', async (_name, text, base) => {
     config.snapshotWorkerUrl = base;
     const { requests, hook } = setup(text);
-    expect(hook.result.current).toEqual({
-      status: 'idle',
-      snapshotUrl: null,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('idle'));
     await advance(5000);
     expect(requests).toHaveLength(0);
   });
@@ -113,12 +116,9 @@ describe('useSnapshotPreview', () => {
       description: 'About',
       metadataComplete: true,
     });
-    expect(hook.result.current).toEqual({
-      status: 'ready',
-      snapshotUrl: SHOT,
-      description: 'About',
-      title: 'Page',
-    });
+    expect(hook.result.current).toEqual(
+      preview('ready', { snapshotUrl: SHOT, description: 'About', title: 'Page' }),
+    );
     await advance(10_000);
     expect(requests).toHaveLength(1);
   });
@@ -139,12 +139,7 @@ describe('useSnapshotPreview', () => {
       title: 'First title',
       metadataComplete: false,
     });
-    expect(hook.result.current).toEqual({
-      status: 'loading',
-      snapshotUrl: SHOT,
-      description: null,
-      title: 'First title',
-    });
+    expect(hook.result.current).toEqual(preview('loading', { snapshotUrl: SHOT, title: 'First title' }));
 
     await advance(2000);
     await requests[2].answer({ status: 'failed' });
@@ -158,12 +153,9 @@ describe('useSnapshotPreview', () => {
       description: ' Desc ',
       metadataComplete: true,
     });
-    expect(hook.result.current).toEqual({
-      status: 'ready',
-      snapshotUrl: SHOT,
-      description: 'Desc',
-      title: 'First title',
-    });
+    expect(hook.result.current).toEqual(
+      preview('ready', { snapshotUrl: SHOT, description: 'Desc', title: 'First title' }),
+    );
     await advance(10_000);
     expect(requests).toHaveLength(4);
   });
@@ -195,12 +187,7 @@ describe('useSnapshotPreview', () => {
     await advance(600);
     await requests[0].answer({ status: 'ready', snapshotUrl: SHOT });
     await requests[1].answer({ status: 503, raw: true });
-    expect(hook.result.current).toEqual({
-      status: 'failed',
-      snapshotUrl: SHOT,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('failed', { snapshotUrl: SHOT }));
     await advance(10_000);
     expect(requests).toHaveLength(2);
   });
@@ -214,12 +201,7 @@ describe('useSnapshotPreview', () => {
     const lastPoll = requests[requests.length - 1];
     expect(hook.result.current.status).toBe('loading');
     await advance(2001);
-    expect(hook.result.current).toEqual({
-      status: 'failed',
-      snapshotUrl: SHOT,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('failed', { snapshotUrl: SHOT }));
     const count = requests.length;
     await lastPoll.answer({
       status: 'ready',
@@ -227,12 +209,7 @@ describe('useSnapshotPreview', () => {
       title: 'Late',
       metadataComplete: true,
     });
-    expect(hook.result.current).toEqual({
-      status: 'failed',
-      snapshotUrl: SHOT,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('failed', { snapshotUrl: SHOT }));
     await advance(10_000);
     expect(requests).toHaveLength(count);
   });
@@ -254,24 +231,14 @@ describe('useSnapshotPreview', () => {
     const oldPoll = requests[1];
 
     hook.rerender({ url: 'https://b.test/', tok: undefined });
-    expect(hook.result.current).toEqual({
-      status: 'loading',
-      snapshotUrl: null,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('loading'));
     await oldPoll.answer({
       status: 'ready',
       snapshotUrl: 'http://worker.test/old.png',
       title: 'Old',
       metadataComplete: true,
     });
-    expect(hook.result.current).toEqual({
-      status: 'loading',
-      snapshotUrl: null,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('loading'));
 
     await advance(599);
     expect(requests).toHaveLength(2);
@@ -285,21 +252,13 @@ describe('useSnapshotPreview', () => {
       title: 'B',
       metadataComplete: true,
     });
-    expect(hook.result.current).toEqual({
-      status: 'ready',
-      snapshotUrl: 'http://worker.test/b.png',
-      description: null,
-      title: 'B',
-    });
+    expect(hook.result.current).toEqual(
+      preview('ready', { snapshotUrl: 'http://worker.test/b.png', title: 'B' }),
+    );
 
     // Back to the first key: it starts over instead of showing what it had.
     hook.rerender({ url: KEY, tok: undefined });
-    expect(hook.result.current).toEqual({
-      status: 'loading',
-      snapshotUrl: null,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('loading'));
   });
 
   it('returns idle with nothing when the field is cleared, and sends no more', async () => {
@@ -308,20 +267,10 @@ describe('useSnapshotPreview', () => {
     await requests[0].answer({ status: 'ready', snapshotUrl: SHOT, title: 'A' });
     const inFlight = requests[1];
     hook.rerender({ url: '', tok: undefined });
-    expect(hook.result.current).toEqual({
-      status: 'idle',
-      snapshotUrl: null,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('idle'));
     await inFlight.answer({ status: 'ready', snapshotUrl: SHOT, title: 'A', metadataComplete: true });
     await advance(10_000);
-    expect(hook.result.current).toEqual({
-      status: 'idle',
-      snapshotUrl: null,
-      description: null,
-      title: null,
-    });
+    expect(hook.result.current).toEqual(preview('idle'));
     expect(requests).toHaveLength(2);
   });
 

@@ -1,6 +1,7 @@
 import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { type AuthStatus } from '@/data/auth/auth-state';
+import { logError } from '@/data/log';
 import { logDebugEvent, type BootstrapStage } from '@/data/observe';
 import { type SyncPlatform } from '@/data/sync/defaults';
 import { DEVICE_PLATFORM } from '@/data/sync/device-platform';
@@ -99,12 +100,12 @@ export async function runBootstrap(
       logStage('ready', authStatus);
     }
   } catch (error) {
-    console.error(error);
+    logError('Opening the store failed', error);
     logFailure(error);
     if (!isCancelled()) clear(host);
     return;
   }
 
   // The first full load runs on in the background; the store is usable from the device copy.
-  state.waitForHydration().catch((error: unknown) => console.error(error));
+  state.waitForHydration().catch((error: unknown) => logError('Loading the full store failed', error));
 }

@@ -1,5 +1,6 @@
 import { type SupabaseClient } from '@supabase/supabase-js';
 
+import { logError } from '@/data/log';
 import { type QuorvelState } from '@/data/sync/types';
 
 /** A state and the user it was opened for: writes through it are stamped with that user only. */
@@ -21,9 +22,9 @@ export interface LiveStore {
 
 function stopQuietly(state: QuorvelState): void {
   try {
-    void Promise.resolve(state.stop()).catch((error: unknown) => console.error(error));
+    void Promise.resolve(state.stop()).catch((error: unknown) => logError('Stopping a dropped store failed', error));
   } catch (error) {
-    console.error(error);
+    logError('Stopping a dropped store failed', error);
   }
 }
 

@@ -1,10 +1,10 @@
 // Deleting collections in the web build against the local stack, from a card's menu and from the
 // detail screen: the exact question, the toast, and the links stay in the library, unfiled.
 import {
-  insertRows,
   newCollectionRow,
   newLinkRow,
-  signInBrowser,
+  openSignedIn,
+  seedRows,
   signUpUser,
   waitForRows,
 } from '../lib/backend.mjs';
@@ -45,7 +45,6 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading');
   const recipes = newCollectionRow(user.userId, 'Recipes');
-  await insertRows(stack, user, 'collections', [reading, recipes]);
   const essay = newLinkRow(user.userId, {
     title: 'Filed essay',
     collection_id: reading.id,
@@ -56,11 +55,9 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     collection_id: recipes.id,
     snapshot_status: 'failed',
   });
-  await insertRows(stack, user, 'links', [essay]);
-  await insertRows(stack, user, 'links', [soup]);
+  await seedRows(stack, user, { collections: [reading, recipes], links: [essay, soup], inOrder: true });
 
-  await signInBrowser(page, stack, user);
-  await page.goto(`${baseUrl}/collections`, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user, '/collections');
   await waitForTabs(page, 'sidebar', 30000);
   await collectionCard(page, 'Reading').getByText('1 link', { exact: true }).waitFor({ timeout: 20000 });
 

@@ -4,10 +4,10 @@
 // phone an edit from elsewhere reloading the open form before an icon is picked from the dialog.
 import {
   api,
-  insertRows,
   newCollectionRow,
   newLinkRow,
-  signInBrowser,
+  openSignedIn,
+  seedRows,
   signUpUser,
   waitForRows,
 } from '../lib/backend.mjs';
@@ -39,13 +39,14 @@ async function expectChipActive(page, name, collectionId) {
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading', { icon: 'book-open' });
-  await insertRows(stack, user, 'collections', [reading]);
-  await insertRows(stack, user, 'links', [
-    newLinkRow(user.userId, { title: 'Filed essay', collection_id: reading.id, snapshot_status: 'failed' }),
-  ]);
+  await seedRows(stack, user, {
+    collections: [reading],
+    links: [
+      newLinkRow(user.userId, { title: 'Filed essay', collection_id: reading.id, snapshot_status: 'failed' }),
+    ],
+  });
 
-  await signInBrowser(page, stack, user);
-  await page.goto(`${baseUrl}/collections`, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user, '/collections');
   await waitForTabs(page, 'sidebar', 30000);
   await collectionCard(page, 'Reading').getByText('1 link', { exact: true }).waitFor({ timeout: 20000 });
 

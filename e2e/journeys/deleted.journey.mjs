@@ -1,6 +1,6 @@
 // The Deleted screen in the web build against the local stack: reached from the library's menu,
 // two links selected and deleted for good after a cancelled first try, then the rest restored.
-import { insertRows, newLinkRow, signInBrowser, signUpUser, waitForRows } from '../lib/backend.mjs';
+import { insertRows, newLinkRow, openSignedIn, signUpUser, waitForRows } from '../lib/backend.mjs';
 import { card, isLibraryPath, linkRows, waitForLocation } from '../lib/links.mjs';
 import { expectEqual } from '../lib/tabs.mjs';
 
@@ -38,8 +38,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     await insertRows(stack, user, 'links', [rows[name]]);
   }
 
-  await signInBrowser(page, stack, user);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user);
   await card(page, 'Kept in library').waitFor({ timeout: 30000 });
 
   // The library's own menu leads to the trash.

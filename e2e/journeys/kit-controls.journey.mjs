@@ -1,3 +1,5 @@
+import { expectEqual } from '../lib/expect.mjs';
+
 export const title = 'kit: core controls in light and dark';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
@@ -21,12 +23,6 @@ async function paint(page) {
       fade: fade ? getComputedStyle(fade).backgroundImage : null,
     };
   });
-}
-
-function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
 }
 
 export default async function journey({ page, baseUrl, screenshot }) {

@@ -1,6 +1,6 @@
 // A card's Edit from a filtered library opens the link's detail screen; closing it comes back to
 // the same library: the collection and the filter text in the URL and in the field.
-import { insertRows, newCollectionRow, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { newCollectionRow, newLinkRow, openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
 import { card, isLibraryPath, location, pickFromCardMenu, waitForLocation } from '../lib/links.mjs';
 import { expectEqual } from '../lib/tabs.mjs';
 
@@ -9,24 +9,25 @@ export const title = 'library: a card’s Edit and close bring back the same fil
 export default async function journey({ page, baseUrl, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading');
-  await insertRows(stack, user, 'collections', [reading]);
-  for (const [name, collection] of [
+  const named = [
     ['Design notes', reading.id],
     ['Design elsewhere', null],
     ['Cooking notes', reading.id],
-  ]) {
-    await insertRows(stack, user, 'links', [
+  ];
+  await seedRows(stack, user, {
+    collections: [reading],
+    links: named.map(([name, collection]) =>
       newLinkRow(user.userId, {
         url: `https://edit.journey.example/${encodeURIComponent(name)}`,
         title: name,
         collection_id: collection,
         snapshot_status: 'failed',
       }),
-    ]);
-  }
+    ),
+    inOrder: true,
+  });
 
-  await signInBrowser(page, stack, user);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user);
   await card(page, 'Design notes').waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Reading', exact: true }).click();
   await page.getByLabel('Filter links').pressSequentially('design', { delay: 15 });

@@ -6,30 +6,20 @@ import {
   insertRows,
   newCollectionRow,
   newLinkRow,
-  newTagRow,
-  signInBrowser,
+  openSignedIn,
+  seedRows,
   signUpUser,
 } from '../lib/backend.mjs';
+import { expectEqual, waitForEqual } from '../lib/expect.mjs';
 import { cardTitles, waitForCards } from '../lib/links.mjs';
 
 export const title = 'library: filter by words and #tag in the URL, chips, open, trash, live changes';
 
 const EXTERNAL = 'https://pages.journey.example';
 
-function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
-
 async function waitForParams(page, expected, what) {
-  const read = () => Object.fromEntries(new URL(page.url()).searchParams);
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    if (JSON.stringify(read()) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(50);
-  }
-  expectEqual(read(), expected, what);
+  const params = () => Object.fromEntries(new URL(page.url()).searchParams);
+  await waitForEqual(params, expected, what, { timeout: 10000, every: 50 });
 }
 
 /** The grid's scrolling element: the nearest scrollable ancestor of the first card. */
@@ -67,13 +57,6 @@ async function scrollGrid(page, by) {
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading');
-  await insertRows(stack, user, 'collections', [reading, newCollectionRow(user.userId, 'Recipes')]);
-  await insertRows(
-    stack,
-    user,
-    'tags',
-    ['design', 'data', 'devops'].map((n) => newTagRow(user.userId, n)),
-  );
 
   // Enough links to scroll; inserted one by one so the backend dates them oldest first.
   const named = [
@@ -82,8 +65,10 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     ['Designing data apps', ['data', 'design'], reading.id],
   ];
   const filler = Array.from({ length: 24 }, (_, i) => [`Weekly notes ${i + 1}`, [], reading.id]);
-  for (const [t, tags, collection] of [...filler, ...named]) {
-    await insertRows(stack, user, 'links', [
+  await seedRows(stack, user, {
+    collections: [reading, newCollectionRow(user.userId, 'Recipes')],
+    tags: ['design', 'data', 'devops'],
+    links: [...filler, ...named].map(([t, tags, collection]) =>
       newLinkRow(user.userId, {
         url: `${EXTERNAL}/${encodeURIComponent(t)}`,
         title: t,
@@ -91,14 +76,14 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
         collection_id: collection,
         snapshot_status: 'failed',
       }),
-    ]);
-  }
+    ),
+    inOrder: true,
+  });
   await context.route(`${EXTERNAL}/**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Opened</title><p>Opened</p>' }),
   );
 
-  await signInBrowser(page, stack, user);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user);
   await page.getByRole('button', { name: 'Open Designing data apps' }).waitFor({ timeout: 30000 });
   await page.getByText('Your links').waitFor();
   const newestFirst = (await cardTitles(page)).slice(0, 3);
@@ -190,21 +175,11 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByText('Moved to Deleted').waitFor();
   await card.waitFor({ state: 'detached' });
-  const deadline = Date.now() + 10000;
-  let trashed;
-  while (Date.now() < deadline) {
-    const rows = await api(
-      stack,
-      `/rest/v1/links?select=user_deleted&title=eq.Rust%20ownership%20explained`,
-      {
-        token: user.token,
-      },
-    );
-    trashed = rows[0]?.user_deleted;
-    if (trashed) break;
-    await page.waitForTimeout(200);
-  }
-  expectEqual(trashed, true, 'the trashed row in the backend');
+  const trashed = async () => {
+    const path = `/rest/v1/links?select=user_deleted&title=eq.Rust%20ownership%20explained`;
+    return (await api(stack, path, { token: user.token }))[0]?.user_deleted;
+  };
+  await waitForEqual(trashed, true, 'the trashed row in the backend', { timeout: 10000, every: 200 });
 
   // A link saved elsewhere arrives "pending"; the worker's capture reaches the card with no reload.
   const captured = newLinkRow(user.userId, { url: `${EXTERNAL}/captured`, title: 'Captured later' });
@@ -222,8 +197,7 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   const other = await context.browser().newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const second = await other.newPage();
-    await signInBrowser(second, stack, user);
-    await second.goto(baseUrl, { waitUntil: 'networkidle' });
+    await openSignedIn(second, { stack, baseUrl }, user);
     const there = second.getByRole('button', { name: 'Open Design systems at scale' });
     await there.waitFor({ timeout: 30000 });
     await there.locator('xpath=..').getByRole('button', { name: 'Open menu' }).click();

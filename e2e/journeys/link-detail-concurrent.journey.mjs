@@ -1,7 +1,7 @@
 // Typing a note on the link detail screen while a second signed-in browser renames the same link
 // again and again: every one of its whole-row writes carries the note as that browser last saw it,
 // and none of them may take a character out of the field being typed in or out of the backend.
-import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { insertRows, newLinkRow, openSignedIn, signUpUser } from '../lib/backend.mjs';
 import { card, pickFromCardMenu, waitForLinkRow, waitForLocation } from '../lib/links.mjs';
 import { expectEqual } from '../lib/tabs.mjs';
 
@@ -19,16 +19,14 @@ export default async function journey({ page, context, baseUrl, stack }) {
   });
   await insertRows(stack, user, 'links', [link]);
 
-  await signInBrowser(page, stack, user);
-  await page.goto(`${baseUrl}/link/${link.id}`, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user, `/link/${link.id}`);
   const notes = page.getByLabel('Notes (optional)', { exact: true });
   await notes.waitFor({ timeout: 30000 });
 
   const other = await context.browser().newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const second = await other.newPage();
-    await signInBrowser(second, stack, user);
-    await second.goto(baseUrl, { waitUntil: 'networkidle' });
+    await openSignedIn(second, { stack, baseUrl }, user);
     await card(second, 'Shared link').waitFor({ timeout: 30000 });
 
     // Three renames there while this page types without a pause; typing goes on until they are

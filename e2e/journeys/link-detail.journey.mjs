@@ -3,14 +3,7 @@
 // close, copying the URL, trashing from the screen, and an unknown id.
 import { randomUUID } from 'node:crypto';
 
-import {
-  insertRows,
-  newCollectionRow,
-  newLinkRow,
-  newTagRow,
-  signInBrowser,
-  signUpUser,
-} from '../lib/backend.mjs';
+import { newCollectionRow, newLinkRow, openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
 import { card, isLibraryPath, pickFromCardMenu, waitForLinkRow, waitForLocation } from '../lib/links.mjs';
 import { expectEqual, PHONE } from '../lib/tabs.mjs';
 
@@ -33,8 +26,6 @@ async function openDetail(page, linkTitle, id) {
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading');
-  await insertRows(stack, user, 'collections', [reading]);
-  await insertRows(stack, user, 'tags', [newTagRow(user.userId, 'design')]);
   const alpha = newLinkRow(user.userId, {
     url: `${SITE}/alpha`,
     title: 'Alpha article',
@@ -51,11 +42,10 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
     snapshot_status: 'failed',
     user_deleted: true,
   });
-  await insertRows(stack, user, 'links', [alpha, beta, gamma]);
+  await seedRows(stack, user, { collections: [reading], tags: ['design'], links: [alpha, beta, gamma] });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
 
-  await signInBrowser(page, stack, user);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user);
   await card(page, 'Alpha article').waitFor({ timeout: 30000 });
 
   // Card menu → Edit: the fields hold the stored URL and title.

@@ -5,21 +5,16 @@ import {
   insertRows,
   newCollectionRow,
   newLinkRow,
-  newTagRow,
-  signInBrowser,
+  openSignedIn,
+  seedRows,
   signUpUser,
 } from '../lib/backend.mjs';
+import { expectEqual } from '../lib/expect.mjs';
 import { watchFade } from '../lib/links.mjs';
 
 export const title = 'link media: a captured screenshot fades in; tags typed with keys and picked by pointer';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-
-function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
 
 async function editorState(page, text) {
   await byTestId(page, 'kit-editor-state').filter({ hasText: text }).waitFor({ timeout: 5000 });
@@ -34,20 +29,16 @@ async function menuRows(page) {
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const link = newLinkRow(user.userId, { url: 'https://journey.example/capture', title: 'Captured page' });
-  await insertRows(stack, user, 'collections', [
-    newCollectionRow(user.userId, 'Reading'),
-    newCollectionRow(user.userId, 'Recipes', { icon: 'chef-hat' }),
-  ]);
-  await insertRows(
-    stack,
-    user,
-    'tags',
-    ['design', 'devops', 'docs'].map((n) => newTagRow(user.userId, n)),
-  );
-  await signInBrowser(page, stack, user);
+  await seedRows(stack, user, {
+    collections: [
+      newCollectionRow(user.userId, 'Reading'),
+      newCollectionRow(user.userId, 'Recipes', { icon: 'chef-hat' }),
+    ],
+    tags: ['design', 'devops', 'docs'],
+  });
 
   await page.setViewportSize({ width: 1280, height: 1600 });
-  await page.goto(`${baseUrl}/dev-kit`, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user, '/dev-kit');
   const section = byTestId(page, 'kit-link-media');
   await section.getByText('No screenshots yet.').waitFor({ timeout: 20000 });
   await section.scrollIntoViewIfNeeded();

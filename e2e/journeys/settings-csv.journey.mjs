@@ -8,9 +8,9 @@ import { tsImport } from 'tsx/esm/api';
 import { signInThroughForm, waitForPath } from '../lib/auth.mjs';
 import {
   api,
-  insertRows,
   newCollectionRow,
   newLinkRow,
+  seedRows,
   signInBrowser,
   signUpUser,
   waitForRows,
@@ -60,7 +60,6 @@ async function toast(page, text) {
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const reading = newCollectionRow(user.userId, 'Reading');
-  await insertRows(stack, user, 'collections', [reading]);
   const seeded = [
     // Captured already, so no capture changes its cover while the journey reads the export.
     newLinkRow(user.userId, {
@@ -78,7 +77,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     }),
   ];
   // One by one, so the backend dates them in this order.
-  for (const row of seeded) await insertRows(stack, user, 'links', [row]);
+  await seedRows(stack, user, { collections: [reading], links: seeded, inOrder: true });
 
   await signInBrowser(page, stack, user);
   await page.setViewportSize({ width: 1280, height: 900 });

@@ -7,7 +7,8 @@ import {
   newCollectionRow,
   newLinkRow,
   newTagRow,
-  signInBrowser,
+  openSignedIn,
+  seedRows,
   signUpUser,
 } from '../lib/backend.mjs';
 import { deviceCopyHasRow, deviceCopyName, deviceCopyOf, isDeviceCopyGone } from '../lib/device-copy.mjs';
@@ -34,11 +35,9 @@ async function backendRows(stack, userId) {
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const link = newLinkRow(user.userId, { title: 'Soon gone' });
-  await insertRows(stack, user, 'links', [link]);
   const collection = newCollectionRow(user.userId, 'Doomed');
-  await insertRows(stack, user, 'collections', [collection]);
   const tag = newTagRow(user.userId, 'doomed');
-  await insertRows(stack, user, 'tags', [tag]);
+  await seedRows(stack, user, { collections: [collection], tags: [tag], links: [link] });
   // Someone else's rows must stay.
   const bystander = await signUpUser(stack);
   await insertRows(stack, bystander, 'links', [newLinkRow(bystander.userId, { title: 'Not mine' })]);
@@ -48,8 +47,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
     if (request.url().includes('/rest/v1/rpc/delete_account')) deletions.push(request.method());
   });
 
-  await signInBrowser(page, stack, user);
-  await page.goto(`${baseUrl}/settings`, { waitUntil: 'networkidle' });
+  await openSignedIn(page, { stack, baseUrl }, user, '/settings');
   await waitForTabs(page, 'sidebar');
   // The browser database holds a row of each table before the deletion.
   for (const [table, id] of [

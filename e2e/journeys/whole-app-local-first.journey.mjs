@@ -5,6 +5,7 @@
 import { Buffer } from 'node:buffer';
 
 import { insertRows, newCollectionRow, newLinkRow, signUpUser, waitForRows } from '../lib/backend.mjs';
+import { waitForEqual } from '../lib/expect.mjs';
 import { addLinkByHand, card, isLibraryPath, pickFromCardMenu, waitForLocation } from '../lib/links.mjs';
 import { startBackend, stopBackend } from '../lib/stack-control.mjs';
 import { control, expectEqual, waitForDeviceRow } from '../lib/tabs.mjs';
@@ -59,13 +60,7 @@ async function openDetail(page, linkTitle) {
 }
 
 async function expectValue(locator, expected, what) {
-  const deadline = Date.now() + 5000;
-  let value = await locator.inputValue();
-  while (value !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await locator.inputValue();
-  }
-  expectEqual(value, expected, what);
+  await waitForEqual(() => locator.inputValue(), expected, what, { timeout: 5000 });
 }
 
 export default async function journey({ page, baseUrl, screenshot, stack }) {

@@ -3,15 +3,7 @@
 // the backend and the search worker hand B nothing of A's when asked for it directly. B's first
 // sync is held back: the library shows loading cards meanwhile, never "No links yet".
 import { signInThroughForm, storedSession, waitForLibrary } from '../lib/auth.mjs';
-import {
-  api,
-  insertRows,
-  newCollectionRow,
-  newLinkRow,
-  newTagRow,
-  signInBrowser,
-  signUpUser,
-} from '../lib/backend.mjs';
+import { api, newCollectionRow, newLinkRow, openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
 import { collectionCard } from '../lib/collections.mjs';
 import { card, waitForCards } from '../lib/links.mjs';
 import { SEARCH_LIBRARY, seedSearchLibrary, waitForResults, workerSearch } from '../lib/search.mjs';
@@ -29,8 +21,7 @@ const SYNC_DELAY_MS = 4000;
 async function seedUserA(stack) {
   const a = await signUpUser(stack);
   const shelf = newCollectionRow(a.userId, 'Alpha private');
-  await insertRows(stack, a, 'collections', [shelf]);
-  await insertRows(stack, a, 'tags', [newTagRow(a.userId, 'alphatag')]);
+  await seedRows(stack, a, { collections: [shelf], tags: ['alphatag'] });
   const searched = await seedSearchLibrary(stack, a);
   const filed = newLinkRow(a.userId, {
     title: 'Alpha filed secret',
@@ -43,26 +34,30 @@ async function seedUserA(stack) {
     snapshot_status: 'failed',
     user_deleted: true,
   });
-  await insertRows(stack, a, 'links', [filed]);
-  await insertRows(stack, a, 'links', [trashed]);
+  await seedRows(stack, a, { links: [filed, trashed], inOrder: true });
   return { user: a, links: [...searched, filed, trashed], shelf };
 }
 
 async function seedUserB(stack) {
   const b = await signUpUser(stack);
   const shelf = newCollectionRow(b.userId, 'Bravo shelf');
-  await insertRows(stack, b, 'collections', [shelf]);
-  await insertRows(stack, b, 'tags', [newTagRow(b.userId, 'bravotag')]);
   const own = newLinkRow(b.userId, {
     title: 'Bravo postgres notes',
     tags: ['bravotag'],
     collection_id: shelf.id,
     snapshot_status: 'failed',
   });
-  await insertRows(stack, b, 'links', [own]);
-  await insertRows(stack, b, 'links', [
-    newLinkRow(b.userId, { title: 'Bravo trashed', snapshot_status: 'failed', user_deleted: true }),
-  ]);
+  const trashed = newLinkRow(b.userId, {
+    title: 'Bravo trashed',
+    snapshot_status: 'failed',
+    user_deleted: true,
+  });
+  await seedRows(stack, b, {
+    collections: [shelf],
+    tags: ['bravotag'],
+    links: [own, trashed],
+    inOrder: true,
+  });
   return { user: b, own };
 }
 
@@ -123,8 +118,7 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   const other = await context.browser().newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const aPage = await other.newPage();
-    await signInBrowser(aPage, stack, a.user);
-    await aPage.goto(baseUrl, { waitUntil: 'networkidle' });
+    await openSignedIn(aPage, { stack, baseUrl }, a.user);
     await card(aPage, 'Alpha filed secret').waitFor({ timeout: 30000 });
 
     await expectBackendKeepsApart(stack, a, b);

@@ -64,11 +64,7 @@ export async function waitForPath(page, path, timeout = 15000) {
   await page.waitForFunction((p) => location.pathname === p, path, { timeout, polling: 50 });
 }
 
-export function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
+export { expectEqual } from './expect.mjs';
 
 /**
  * The library, where the route sync takes a user who has just signed in: its path "/", and what

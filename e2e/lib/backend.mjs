@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { pollUntil } from './expect.mjs';
+
 // The app's own row builder, so a seeded row has exactly the fields the app writes.
 const { buildLinkRow } = await tsImport('../../data/link-row.ts', import.meta.url);
 
@@ -44,6 +46,26 @@ export async function insertRows(stack, user, table, rows) {
   });
 }
 
+/**
+ * Inserts the user's rows, collections first so links can be filed in them; tags may be given by
+ * name. Each table goes in one request, so its rows share their creation time, unless `inOrder`
+ * sends the links one by one and the backend dates them oldest first.
+ */
+export async function seedRows(stack, user, { collections = [], tags = [], links = [], inOrder = false }) {
+  const tagRows = tags.map((tag) => (typeof tag === 'string' ? newTagRow(user.userId, tag) : tag));
+  if (collections.length > 0) await insertRows(stack, user, 'collections', collections);
+  if (tagRows.length > 0) await insertRows(stack, user, 'tags', tagRows);
+  for (const batch of inOrder ? links.map((row) => [row]) : [links]) {
+    if (batch.length > 0) await insertRows(stack, user, 'links', batch);
+  }
+}
+
+/** Opens the page at `path` signed in as the user, once the network has settled. */
+export async function openSignedIn(page, { stack, baseUrl }, user, path = '') {
+  await signInBrowser(page, stack, user);
+  await page.goto(`${baseUrl}${path}`, { waitUntil: 'networkidle' });
+}
+
 /** Opens every page of the context signed in as the user (once: a sign-out in the app sticks). */
 export async function signInBrowser(page, stack, user) {
   const storageKey = `sb-${new URL(stack.backendUrl).hostname.split('.')[0]}-auth-token`;
@@ -81,13 +103,11 @@ export function newTagRow(userId, name) {
 }
 
 /** Polls a REST read as the user until `accept(rows)` holds; returns those rows. */
-export async function waitForRows(stack, user, path, accept, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  let rows;
-  for (;;) {
-    rows = await api(stack, path, { token: user.token });
-    if (accept(rows)) return rows;
-    if (Date.now() > deadline) throw new Error(`${what}: the backend holds ${JSON.stringify(rows)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+export function waitForRows(stack, user, path, accept, what, timeout = 15000) {
+  return pollUntil(
+    () => api(stack, path, { token: user.token }),
+    accept,
+    (rows) => `${what}: the backend holds ${JSON.stringify(rows)}`,
+    { timeout, every: 200 },
+  );
 }

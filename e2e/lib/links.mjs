@@ -4,6 +4,7 @@
 import http from 'node:http';
 
 import { api, waitForRows } from './backend.mjs';
+import { pollUntil, sameJson } from './expect.mjs';
 
 /**
  * Pages on 127.0.0.1 with a title and a description per path (`{ '/story': ['Title', 'About'] }`);
@@ -39,15 +40,13 @@ export function backendLinks(stack, user) {
 }
 
 /** Polls the backend until `predicate(rows)` holds; answers the rows. */
-export async function waitForBackendLinks(stack, user, what, predicate, timeout = 20000) {
-  const until = Date.now() + timeout;
-  let rows = [];
-  while (Date.now() < until) {
-    rows = await backendLinks(stack, user);
-    if (predicate(rows)) return rows;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`Timed out waiting for ${what}; the backend holds ${JSON.stringify(rows)}`);
+export function waitForBackendLinks(stack, user, what, predicate, timeout = 20000) {
+  return pollUntil(
+    () => backendLinks(stack, user),
+    predicate,
+    (rows) => `Timed out waiting for ${what}; the backend holds ${JSON.stringify(rows)}`,
+    { timeout, every: 250 },
+  );
 }
 
 /** Throws one message naming every field of `row` that differs from `expected`. */
@@ -124,13 +123,13 @@ export function location(page) {
   return { path: decodeURIComponent(url.pathname), params: Object.fromEntries(url.searchParams) };
 }
 
-export async function waitForLocation(page, accept, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (accept(location(page))) return location(page);
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`${what}: the page is at ${JSON.stringify(location(page))}`);
+export function waitForLocation(page, accept, what, timeout = 15000) {
+  return pollUntil(
+    () => location(page),
+    accept,
+    (at) => `${what}: the page is at ${JSON.stringify(at)}`,
+    { timeout, every: 50 },
+  );
 }
 
 /** The library's paths: "/" with the tab routes in place, "/(tabs)" when replaced to its href. */
@@ -146,14 +145,12 @@ export async function cardTitles(page) {
 
 /** Waits until the cards on screen show exactly these titles, in this order. */
 export async function waitForCards(page, expected, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  let last = [];
-  while (Date.now() < deadline) {
-    last = await cardTitles(page);
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${what}: expected cards ${JSON.stringify(expected)}, got ${JSON.stringify(last)}`);
+  await pollUntil(
+    () => cardTitles(page),
+    (titles) => sameJson(titles, expected),
+    (titles) => `${what}: expected cards ${JSON.stringify(expected)}, got ${JSON.stringify(titles)}`,
+    { timeout },
+  );
 }
 
 /** Opens Add link from the button on screen; answers its URL field. */

@@ -1,6 +1,7 @@
 // Journey helpers for the Search tab: a small library whose words the example prompts and the
 // worker's ranking can tell apart, and the result cards as the page shows them.
 import { api, insertRows, newLinkRow } from './backend.mjs';
+import { pollUntil, sameJson } from './expect.mjs';
 
 export const SEARCH_LIBRARY = [
   {
@@ -29,13 +30,13 @@ export async function seedSearchLibrary(stack, user) {
     await insertRows(stack, user, 'links', [row]);
     rows.push(row);
   }
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const kept = await api(stack, '/rest/v1/links?select=enrichment_status', { token: user.token });
-    if (kept.every((r) => r.enrichment_status === 'completed')) return rows;
-    if (Date.now() > deadline) throw new Error(`Summaries not written: ${JSON.stringify(kept)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  await pollUntil(
+    () => api(stack, '/rest/v1/links?select=enrichment_status', { token: user.token }),
+    (kept) => kept.every((r) => r.enrichment_status === 'completed'),
+    (kept) => `Summaries not written: ${JSON.stringify(kept)}`,
+    { timeout: 20000, every: 200 },
+  );
+  return rows;
 }
 
 /** The worker's own answer for the user, asked directly: the order the screen must keep. */
@@ -55,12 +56,10 @@ export function resultTitles(page) {
 
 /** Waits until the result cards show exactly these titles, in this order. */
 export async function waitForResults(page, expected, what, timeout = 20000) {
-  const deadline = Date.now() + timeout;
-  let last = [];
-  while (Date.now() < deadline) {
-    last = await resultTitles(page);
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${what}: expected results ${JSON.stringify(expected)}, got ${JSON.stringify(last)}`);
+  await pollUntil(
+    () => resultTitles(page),
+    (titles) => sameJson(titles, expected),
+    (titles) => `${what}: expected results ${JSON.stringify(expected)}, got ${JSON.stringify(titles)}`,
+    { timeout },
+  );
 }

@@ -1,16 +1,14 @@
 // Journey helpers for the signed-in tabs: waiting for the gate to open, reading the chrome the
 // window class draws (the floating bar on phones, the sidebar on wide windows) and its selection.
+import { pollUntil } from './expect.mjs';
 
 const SKELETON = '[role="progressbar"][aria-label="Loading your library"]';
 
 export const PHONE = { width: 400, height: 800 };
 export const WIDE = { width: 1024, height: 800 };
 
-export function expectEqual(actual, expected, what) {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
+// Most journeys take it from here.
+export { expectEqual } from './expect.mjs';
 
 /** A tab-chrome control by its accessible name. */
 export function control(page, name) {
@@ -31,18 +29,13 @@ export async function chrome(page) {
 
 /** Waits until the gate has opened: no skeleton, and the chrome of the expected window class. */
 export async function waitForTabs(page, expected, timeout = 20000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const skeleton = await page.locator(SKELETON).count();
-    const drawn = await chrome(page);
-    if (skeleton === 0 && drawn === expected) return;
-    if (Date.now() > deadline) {
-      throw new Error(
-        `The tabs did not open with the ${expected} (skeleton ${skeleton}, chrome ${drawn}) at ${page.url()}`,
-      );
-    }
-    await page.waitForTimeout(100);
-  }
+  await pollUntil(
+    async () => ({ skeleton: await page.locator(SKELETON).count(), drawn: await chrome(page) }),
+    ({ skeleton, drawn }) => skeleton === 0 && drawn === expected,
+    ({ skeleton, drawn }) =>
+      `The tabs did not open with the ${expected} (skeleton ${skeleton}, chrome ${drawn}) at ${page.url()}`,
+    { timeout },
+  );
 }
 
 /** The names of the tab controls that show as selected. */

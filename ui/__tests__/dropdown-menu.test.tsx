@@ -2,10 +2,11 @@ import { Dimensions, Modal, StyleSheet } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducedMotion } from 'react-native-reanimated';
-import { type ReactTestInstance } from 'react-test-renderer';
 
 import { DropdownMenu, type DropdownMenuItem, placeMenu } from '@/ui/dropdown-menu';
 import { ThemePreferenceProvider } from '@/ui/theme';
+
+import { placeMenuTrigger } from '@/test/overlays';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const WINDOW = { width: 360, height: 640 };
@@ -41,10 +42,7 @@ describe('DropdownMenu', () => {
     );
     const result = render(ui({}));
     // The toolkit's test views measure nothing; this one reports the frame the test sets.
-    let node: ReactTestInstance | null = screen.getByTestId('dropdown-menu-trigger');
-    while (node && !(node.instance && 'measureInWindow' in node.instance)) node = node.parent;
-    node!.instance.measureInWindow = (cb: (x: number, y: number, w: number, h: number) => void) =>
-      cb(frame.x, frame.y, frame.width, frame.height);
+    placeMenuTrigger(screen.getByTestId('dropdown-menu-trigger'), frame);
     return {
       log,
       rerender: (extra: Partial<React.ComponentProps<typeof DropdownMenu>>) => result.rerender(ui(extra)),

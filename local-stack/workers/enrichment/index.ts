@@ -4,36 +4,19 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { rankLinks, summarize, type RankableLink } from './rank';
+import { workerCore, workerScript, type WorkerOptions, type WorkerScript } from '../shared/bootstrap';
 import {
   bearerToken as bearer,
-  closeServer,
   cors,
-  createWorkerServer,
-  listenLocal,
-  pollEvery,
   readJson,
   requestUrl,
   sendJson,
   sleep,
-  tokenChecker,
   WorkerError,
-  workTracker,
 } from '../shared/http';
 
-export interface EnrichmentWorkerOptions {
-  backendUrl: string;
-  anonKey: string;
-  /** Used only for the worker's own writes to link rows; never sent to a client. */
-  serviceRoleKey: string;
-  /** The backend's token secret: tokens are checked here. Without it the backend is asked. */
-  jwtSecret?: string;
-  /** 0 / undefined = a free port on 127.0.0.1. */
-  port?: number;
-  /** How long a request may take to arrive whole before it is answered 408 (default 30 s). */
-  requestTimeoutMs?: number;
-  /** How often links waiting for a summary are looked for; 0 turns it off. Default 1000 ms. */
-  pendingPollMs?: number;
-}
+/** `pendingPollMs` is how often links waiting for a summary are looked for. */
+export type EnrichmentWorkerOptions = WorkerOptions;
 
 /** A scripted answer to one search request, given before any check or work. */
 export interface ScriptedSearchAnswer {
@@ -58,7 +41,9 @@ export interface EnrichmentRequestLog {
 }
 
 /** Test controls. Every field can be changed at any time; `reset()` restores the defaults. */
-export interface EnrichmentWorkerScript {
+export type EnrichmentWorkerScript = WorkerScript<EnrichmentControls, EnrichmentRequestLog>;
+
+interface EnrichmentControls {
   /** Answers for the next search requests, one each. */
   searchAnswers: ScriptedSearchAnswer[];
   searchDelayMs: number;
@@ -72,8 +57,6 @@ export interface EnrichmentWorkerScript {
   failEnrichment: boolean;
   /** Links waiting with "pending" get summaries. */
   enrichPending: boolean;
-  readonly requests: EnrichmentRequestLog[];
-  reset(): void;
 }
 
 export interface RunningEnrichmentWorker {
@@ -91,9 +74,9 @@ interface PendingLink extends Omit<RankableLink, 'semantic_description'> {
 const MAX_QUERY_LENGTH = 2000;
 export const ENRICHMENT_DONE = 'completed';
 
-function defaults() {
+function defaults(): EnrichmentControls {
   return {
-    searchAnswers: [] as ScriptedSearchAnswer[],
+    searchAnswers: [],
     searchDelayMs: 0,
     searchHang: false,
     searchDrop: false,
@@ -106,42 +89,11 @@ function defaults() {
 export async function startEnrichmentWorker(
   options: EnrichmentWorkerOptions,
 ): Promise<RunningEnrichmentWorker> {
-  const { backendUrl } = options;
-  const userOf = tokenChecker({ backendUrl, anonKey: options.anonKey, jwtSecret: options.jwtSecret });
-  const requests: EnrichmentRequestLog[] = [];
-  const script: EnrichmentWorkerScript = {
-    ...defaults(),
-    requests,
-    reset() {
-      Object.assign(script, defaults());
-      requests.length = 0;
-    },
-  };
-  const { track, idle } = workTracker();
+  const worker = workerCore(options);
+  const { userOf, rest, track } = worker;
+  const script = workerScript<EnrichmentControls, EnrichmentRequestLog>(defaults);
+  const { requests } = script;
   const enriching = new Set<string>();
-  let stopped = false;
-
-  async function rest(pathAndQuery: string, token: string, init: { method?: string; body?: unknown } = {}) {
-    const service = token === options.serviceRoleKey;
-    let response: Response;
-    try {
-      response = await fetch(`${backendUrl}/rest/v1/${pathAndQuery}`, {
-        method: init.method ?? 'GET',
-        headers: {
-          apikey: service ? options.serviceRoleKey : options.anonKey,
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'application/json',
-          Prefer: 'return=minimal',
-        },
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      });
-    } catch {
-      throw new WorkerError(502, 'Backend unreachable');
-    }
-    if (!response.ok)
-      throw new WorkerError(response.status === 401 ? 401 : 502, `Backend answered ${response.status}`);
-    return response;
-  }
 
   const SEARCH_FIELDS = 'select=id,url,title,description,note,tags,semantic_description';
 
@@ -205,7 +157,7 @@ export async function startEnrichmentWorker(
       log.status = await handleSearch(req, res, log);
     } catch (error) {
       const status = error instanceof WorkerError ? error.status : 500;
-      if (!(error instanceof WorkerError) && !stopped) console.error('enrichment worker:', error);
+      if (!(error instanceof WorkerError) && !worker.stopped) console.error('enrichment worker:', error);
       log.status = status;
       if (!res.headersSent)
         sendJson(res, status, { error: error instanceof WorkerError ? error.message : 'Internal error' });
@@ -224,7 +176,7 @@ export async function startEnrichmentWorker(
         body: { enrichment_status: 'processing' },
       });
       if (script.enrichDelayMs > 0) await sleep(script.enrichDelayMs);
-      if (stopped) return;
+      if (worker.stopped) return;
       if (script.failEnrichment) {
         await rest(where, key, { method: 'PATCH', body: { enrichment_status: 'failed' } });
         return;
@@ -234,7 +186,8 @@ export async function startEnrichmentWorker(
         body: { semantic_description: summarize(link), enrichment_status: ENRICHMENT_DONE },
       });
     } catch (error) {
-      if (!stopped) console.error('enrichment worker: summary failed', link.id, (error as Error).message);
+      if (!worker.stopped)
+        console.error('enrichment worker: summary failed', link.id, (error as Error).message);
       await rest(where, key, { method: 'PATCH', body: { enrichment_status: 'failed' } }).catch(
         () => undefined,
       );
@@ -254,24 +207,6 @@ export async function startEnrichmentWorker(
     for (const row of rows) if (!enriching.has(row.id)) void track(enrich(row));
   }
 
-  const server = createWorkerServer(route, options.requestTimeoutMs);
-  const url = await listenLocal(server, options.port);
-  const poller = pollEvery(
-    options.pendingPollMs ?? 1000,
-    () => track(enrichPendingRows()),
-    () => stopped,
-    (error) => console.error('enrichment worker: pending scan failed', error.message),
-  );
-
-  return {
-    url,
-    script,
-    idle,
-    async stop() {
-      stopped = true;
-      clearInterval(poller);
-      await closeServer(server);
-      await idle();
-    },
-  };
+  const url = await worker.serve(route, enrichPendingRows, 'enrichment worker');
+  return { url, script, idle: worker.idle, stop: worker.stop };
 }

@@ -9,37 +9,13 @@ import path from 'node:path';
 import { fetchPageMetadata } from './page';
 import { decodePng, encodePng, renderPagePicture, resizeToWidth } from './png';
 import { assertPublicTarget } from './targets';
-import {
-  bearerToken,
-  closeServer,
-  cors,
-  createWorkerServer,
-  listenLocal,
-  pollEvery,
-  readJson,
-  requestUrl,
-  sendJson,
-  sleep,
-  tokenChecker,
-  WorkerError,
-  workTracker,
-} from '../shared/http';
+import { workerCore, workerScript, type WorkerOptions, type WorkerScript } from '../shared/bootstrap';
+import { bearerToken, cors, readJson, requestUrl, sendJson, sleep, WorkerError } from '../shared/http';
 
-export interface SnapshotWorkerOptions {
-  backendUrl: string;
-  anonKey: string;
-  /** Used only for the worker's own writes to link rows; never sent to a client. */
-  serviceRoleKey: string;
-  /** The backend's token secret: tokens are checked here. Without it the backend is asked. */
-  jwtSecret?: string;
-  /** 0 / undefined = a free port on 127.0.0.1. */
-  port?: number;
-  /** How long a request may take to arrive whole before it is answered 408 (default 30 s). */
-  requestTimeoutMs?: number;
+/** `pendingPollMs` is how often rows that arrived "pending" are looked for. */
+export interface SnapshotWorkerOptions extends WorkerOptions {
   /** Where captured files are kept; in memory when not given. */
   dataDir?: string;
-  /** How often rows that arrived "pending" are looked for; 0 turns it off. Default 1000 ms. */
-  pendingPollMs?: number;
   /**
    * Lets previews read pages on loopback, private and link-local addresses. Off unless asked
    * for: only a test run sets it, for its fixture pages on 127.0.0.1.
@@ -56,7 +32,9 @@ export interface WorkerRequestLog {
 }
 
 /** Test controls. Every field can be changed at any time; `reset()` restores the defaults. */
-export interface SnapshotWorkerScript {
+export type SnapshotWorkerScript = WorkerScript<SnapshotControls, WorkerRequestLog>;
+
+interface SnapshotControls {
   /** Statuses for the next capture requests, one each, answered before any work is done. */
   captureStatuses: number[];
   captureDelayMs: number;
@@ -77,9 +55,6 @@ export interface SnapshotWorkerScript {
   previewMetadataDelayMs: number;
   /** Rows seen "pending" are captured without a request. */
   capturePending: boolean;
-  /** Every request answered (or left hanging, with status 0), in order. */
-  readonly requests: WorkerRequestLog[];
-  reset(): void;
 }
 
 export interface RunningSnapshotWorker {
@@ -112,14 +87,14 @@ const FILE_NAME = /^[a-z0-9-]+\.png$/;
 const MAX_WIDTH = 2048;
 const MAX_LOGGED_REQUESTS = 1000;
 
-function defaults() {
+function defaults(): SnapshotControls {
   return {
-    captureStatuses: [] as number[],
+    captureStatuses: [],
     captureDelayMs: 0,
     captureHang: false,
     renderDelayMs: 0,
     failCaptures: false,
-    previewStatuses: [] as number[],
+    previewStatuses: [],
     previewDelayMs: 0,
     previewHang: false,
     previewImageDelayMs: 0,
@@ -142,43 +117,19 @@ function httpAddress(value: unknown): string {
 }
 
 export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promise<RunningSnapshotWorker> {
-  const backendUrl = options.backendUrl.replace(/\/$/, '');
-  const userOf = tokenChecker({ backendUrl, anonKey: options.anonKey, jwtSecret: options.jwtSecret });
+  const worker = workerCore(options);
+  const { userOf, rest, track } = worker;
   const files = new Map<string, Buffer>();
   const resized = new Map<string, Buffer>();
   const previews = new Map<string, PreviewEntry>();
   const capturing = new Set<string>();
-  const { track, idle } = workTracker();
-  const requests: WorkerRequestLog[] = [];
+  const script = workerScript<SnapshotControls, WorkerRequestLog>(defaults);
+  // Every request answered (or left hanging, with status 0), in order.
+  const { requests } = script;
   const allowPrivateTargets = options.allowPrivateTargets === true;
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
 
-  const script: SnapshotWorkerScript = {
-    ...defaults(),
-    requests,
-    reset() {
-      Object.assign(script, defaults());
-      requests.length = 0;
-    },
-  };
   let baseUrl = '';
-  let stopped = false;
-
-  async function rest(pathAndQuery: string, token: string, init: { method?: string; body?: unknown } = {}) {
-    const response = await fetch(`${backendUrl}/rest/v1/${pathAndQuery}`, {
-      method: init.method ?? 'GET',
-      headers: {
-        apikey: token === options.serviceRoleKey ? options.serviceRoleKey : options.anonKey,
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        Prefer: 'return=minimal',
-      },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    if (!response.ok)
-      throw new WorkerError(response.status === 401 ? 401 : 502, `Backend answered ${response.status}`);
-    return response;
-  }
 
   const LINK_FIELDS = 'select=id,user_id,url,title,snapshot_status,snapshot_url';
 
@@ -211,7 +162,7 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
     try {
       await rest(where, key, { method: 'PATCH', body: { snapshot_status: 'processing' } });
       if (script.renderDelayMs > 0) await sleep(script.renderDelayMs);
-      if (stopped) return;
+      if (worker.stopped) return;
       if (script.failCaptures) {
         await rest(where, key, { method: 'PATCH', body: { snapshot_status: 'failed' } });
         return;
@@ -223,7 +174,8 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
         body: { snapshot_status: 'ready', snapshot_url: fileUrl(name), snapshot_r2_key: name },
       });
     } catch (error) {
-      if (!stopped) console.error('snapshot worker: capture failed', link.id, (error as Error).message);
+      if (!worker.stopped)
+        console.error('snapshot worker: capture failed', link.id, (error as Error).message);
       await rest(where, key, { method: 'PATCH', body: { snapshot_status: 'failed' } }).catch(() => undefined);
     } finally {
       capturing.delete(link.id);
@@ -397,24 +349,6 @@ export async function startSnapshotWorker(options: SnapshotWorkerOptions): Promi
     for (const row of rows) if (!capturing.has(row.id)) void track(capture(row));
   }
 
-  const server = createWorkerServer(route, options.requestTimeoutMs);
-  baseUrl = await listenLocal(server, options.port);
-  const poller = pollEvery(
-    options.pendingPollMs ?? 1000,
-    () => track(capturePendingRows()),
-    () => stopped,
-    (error) => console.error('snapshot worker: pending scan failed', error.message),
-  );
-
-  return {
-    url: baseUrl,
-    script,
-    idle,
-    async stop() {
-      stopped = true;
-      clearInterval(poller);
-      await closeServer(server);
-      await idle();
-    },
-  };
+  baseUrl = await worker.serve(route, capturePendingRows, 'snapshot worker');
+  return { url: baseUrl, script, idle: worker.idle, stop: worker.stop };
 }

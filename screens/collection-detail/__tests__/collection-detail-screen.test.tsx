@@ -4,11 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as collections from '@/data/collections';
 
-import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
-
 import { toast } from '@/shell/hosts';
 
 import { makeCollection, makeLink } from '@/test/fixtures/rows';
+import { runConfirmCallbacksOnTimers } from '@/test/overlays';
 import { renderApp, type StoreSeed } from '@/test/render';
 import { watchScreenOutcomes } from '@/test/screen-outcomes';
 
@@ -16,12 +15,7 @@ import { CollectionDetailScreen } from '../collection-detail-screen';
 
 const { failures } = watchScreenOutcomes();
 
-// The confirm service runs its callback after the press's frame; the test view paints none.
-let restoreScheduler: AfterInteractionsScheduler;
-beforeEach(() => {
-  restoreScheduler = setAfterInteractionsScheduler((task) => setTimeout(task, 0));
-});
-afterEach(() => setAfterInteractionsScheduler(restoreScheduler));
+runConfirmCallbacksOnTimers();
 
 // Fresh rows per case: the store writes into the rows it is given.
 const seed = (): StoreSeed => ({

@@ -1,31 +1,23 @@
 import { Text } from 'react-native';
 
-import { ExpoRoot, Slot, useLocalSearchParams } from 'expo-router';
-import { getMockContext } from 'expo-router/build/testing-library/mock-config';
+import { Slot, useLocalSearchParams } from 'expo-router';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
-
-import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
 
 import { toast } from '@/shell/hosts';
 
 import { makeCollection, makeLink } from '@/test/fixtures/rows';
-import { renderApp, type StoreSeed } from '@/test/render';
+import { placeMenuTrigger, runConfirmCallbacksOnTimers } from '@/test/overlays';
+import { type StoreSeed } from '@/test/render';
+import { renderRoutes } from '@/test/render-routes';
 
 import { CollectionsScreen } from '../collections-screen';
 
-// The toolkit's test views measure nothing; the grid sees a phone-sized window and 300-point cells.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const frame = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(frame(390, 844)),
-    measureFirstChildLayout: jest.fn(frame(390, 844)),
-    measureItemLayout: jest.fn(frame(390, 300)),
-  };
-});
+// The grid sees a phone-sized window and 300-point cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its helper itself
+  (require('@/test/measured-layout') as typeof import('@/test/measured-layout')).phoneGridLayout(300),
+);
 
 /** The library route: shows the collection it was opened with. */
 function LibraryProbe() {
@@ -40,10 +32,8 @@ const ROUTES = {
   'collection/[id]': () => <Text>Collection detail</Text>,
 };
 
-process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
-
 function renderCollections(seed: StoreSeed) {
-  return renderApp(<ExpoRoot context={getMockContext(ROUTES)} location="/collections" />, { store: seed });
+  return renderRoutes(ROUTES, '/collections', { store: seed });
 }
 
 const at = (day: number) => `2025-01-${String(day).padStart(2, '0')}T12:00:00Z`;
@@ -118,22 +108,21 @@ describe('CollectionsScreen', () => {
 
 // The toolkit's test views measure nothing: the menu's trigger reports a frame, as a device would.
 function openCardMenu(name: string) {
-  let node: ReactTestInstance | null = within(card(name)).getByTestId('dropdown-menu-trigger');
-  while (node && !(node.instance && 'measureInWindow' in node.instance)) node = node.parent;
-  node!.instance.measureInWindow = (report: (x: number, y: number, w: number, h: number) => void) =>
-    report(300, 100, 32, 32);
+  placeMenuTrigger(within(card(name)).getByTestId('dropdown-menu-trigger'), {
+    x: 300,
+    y: 100,
+    width: 32,
+    height: 32,
+  });
   fireEvent.press(within(card(name)).getByRole('button', { name: 'Open menu' }));
 }
 
 describe('the card menu', () => {
-  // The confirm service runs its callback after the press's frame; the test view paints none.
-  let restoreScheduler: AfterInteractionsScheduler;
+  runConfirmCallbacksOnTimers();
   beforeEach(() => {
-    restoreScheduler = setAfterInteractionsScheduler((task) => setTimeout(task, 0));
     jest.spyOn(toast, 'success').mockImplementation(() => {});
   });
   afterEach(() => {
-    setAfterInteractionsScheduler(restoreScheduler);
     jest.restoreAllMocks();
   });
 

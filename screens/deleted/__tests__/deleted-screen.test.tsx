@@ -1,46 +1,31 @@
 import { Linking } from 'react-native';
 
-import { ExpoRoot } from 'expo-router';
-import { getMockContext } from 'expo-router/build/testing-library/mock-config';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type LinkRow } from '@/data/links';
 
-import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
-
 import { toast } from '@/shell/hosts';
 
 import { makeLink } from '@/test/fixtures/rows';
-import { renderApp } from '@/test/render';
+import { runConfirmCallbacksOnTimers } from '@/test/overlays';
+import { renderRoutes } from '@/test/render-routes';
 import { watchScreenOutcomes } from '@/test/screen-outcomes';
 
 import { DeletedScreen } from '../deleted-screen';
 
-// The toolkit's test views measure nothing; the grid sees a phone-sized window and 100-point cells.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const frame = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(frame(390, 844)),
-    measureFirstChildLayout: jest.fn(frame(390, 844)),
-    measureItemLayout: jest.fn(frame(390, 100)),
-  };
-});
-
-process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+// The grid sees a phone-sized window and 100-point cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its helper itself
+  (require('@/test/measured-layout') as typeof import('@/test/measured-layout')).phoneGridLayout(100),
+);
 
 watchScreenOutcomes();
 
-// The confirm service runs its callback after the press's frame; the test view paints none.
-let restoreScheduler: AfterInteractionsScheduler;
+runConfirmCallbacksOnTimers();
 beforeEach(() => {
   jest.useFakeTimers();
-  restoreScheduler = setAfterInteractionsScheduler((task) => setTimeout(task, 0));
 });
 afterEach(() => {
-  setAfterInteractionsScheduler(restoreScheduler);
   jest.useRealTimers();
 });
 
@@ -61,9 +46,7 @@ const TRASH = () => [
 ];
 
 async function open(links: LinkRow[] = TRASH()) {
-  const view = await renderApp(<ExpoRoot context={getMockContext({ index: DeletedScreen })} location="/" />, {
-    store: { links },
-  });
+  const view = await renderRoutes({ index: DeletedScreen }, '/', { store: { links } });
   await screen.findByRole('heading', { name: 'Deleted' });
   const row = (id: string) => view.store.rows().links.find((link) => link.id === id)!;
   return { view, row };

@@ -1,5 +1,4 @@
-import { Slot, ExpoRoot } from 'expo-router';
-import { getMockContext } from 'expo-router/build/testing-library/mock-config';
+import { Slot } from 'expo-router';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -9,21 +8,16 @@ import { getLibraryHrefPreservingSearch, rememberLibrarySearchParams } from '@/s
 import { QueryStateAdapter } from '@/shell/query-state';
 
 import { makeCollection, makeLink, makeTag } from '@/test/fixtures/rows';
-import { renderApp, type StoreSeed } from '@/test/render';
+import { type StoreSeed } from '@/test/render';
+import { renderRoutes } from '@/test/render-routes';
 
 import { LibraryScreen } from '../library-screen';
 
-// The toolkit's test views measure nothing; the grid sees a phone-sized window and 100-point cells.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const frame = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(frame(390, 844)),
-    measureFirstChildLayout: jest.fn(frame(390, 844)),
-    measureItemLayout: jest.fn(frame(390, 100)),
-  };
-});
+// The grid sees a phone-sized window and 100-point cells.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its helper itself
+  (require('@/test/measured-layout') as typeof import('@/test/measured-layout')).phoneGridLayout(100),
+);
 
 function Layout() {
   return (
@@ -35,12 +29,9 @@ function Layout() {
 
 const ROUTES = { _layout: Layout, index: LibraryScreen };
 
-// The router resolves its routes synchronously in tests, as its own render helper sets up.
-process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
-
 /** The library with its first sync over, unless `syncing` leaves it running. */
 async function renderLibrary(seed: StoreSeed, url = '/', { syncing = false } = {}) {
-  const view = await renderApp(<ExpoRoot context={getMockContext(ROUTES)} location={url} />, { store: seed });
+  const view = await renderRoutes(ROUTES, url, { store: seed });
   if (!syncing) act(() => view.store.state!.completeInitialSync());
   return view;
 }

@@ -1,14 +1,12 @@
 import { Linking } from 'react-native';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 import { toast as library } from 'sonner-native';
-
-import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
 
 import { Toaster } from '@/shell/hosts';
 
 import { makeLink } from '@/test/fixtures/rows';
+import { placeMenuTrigger, runConfirmCallbacksOnTimers } from '@/test/overlays';
 import { renderApp } from '@/test/render';
 
 import { LinkCard } from '../link-card';
@@ -95,19 +93,11 @@ describe('LinkCard', () => {
 // The toolkit's test views measure nothing: the menu's trigger reports a frame, as a device would.
 function pressOpenMenu() {
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-  let node: ReactTestInstance | null = screen.getByTestId('dropdown-menu-trigger');
-  while (node && !(node.instance && 'measureInWindow' in node.instance)) node = node.parent;
-  node!.instance.measureInWindow = (report: (x: number, y: number, w: number, h: number) => void) =>
-    report(300, 100, 32, 32);
+  placeMenuTrigger(screen.getByTestId('dropdown-menu-trigger'), { x: 300, y: 100, width: 32, height: 32 });
 }
 
 describe('the card menu and the trash action', () => {
-  // The confirm service runs its callback after the press's frame; the test view paints none.
-  let restoreScheduler: AfterInteractionsScheduler;
-  beforeEach(() => {
-    restoreScheduler = setAfterInteractionsScheduler((task) => setTimeout(task, 0));
-  });
-  afterEach(() => setAfterInteractionsScheduler(restoreScheduler));
+  runConfirmCallbacksOnTimers();
 
   async function openDelete() {
     const view = await renderCard();

@@ -1,7 +1,6 @@
 import { Text } from 'react-native';
 
-import { ExpoRoot, Slot, useLocalSearchParams } from 'expo-router';
-import { getMockContext } from 'expo-router/build/testing-library/mock-config';
+import { Slot, useLocalSearchParams } from 'expo-router';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -9,7 +8,7 @@ import { config } from '@/data/config';
 import { type LinkRow } from '@/data/links';
 
 import { makeLink, makeTag, TEST_USER } from '@/test/fixtures/rows';
-import { renderApp } from '@/test/render';
+import { renderRoutes } from '@/test/render-routes';
 
 import { SearchScreen } from '../search-screen';
 
@@ -114,11 +113,10 @@ function Detail() {
   return <Text>{`detail of ${id}`}</Text>;
 }
 
-process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
 const ROUTES = { _layout: () => <Slot />, index: SearchScreen, 'link/[id]': Detail };
 
 function renderSearch() {
-  return renderApp(<ExpoRoot context={getMockContext(ROUTES)} location="/" />, {
+  return renderRoutes(ROUTES, '/', {
     // Copies: the store writes into the rows it is given.
     store: { links: structuredClone(LINKS), tags: TAGS },
   });
@@ -291,8 +289,7 @@ describe('SearchScreen with a worker that never answers', () => {
     expect(resultTitles()).toEqual(['Interface copy writing']);
     expect(screen.queryByRole('progressbar', { name: 'Searching links' })).toBeNull();
     expect(logged).toHaveBeenCalledWith(
-      'Semantic search failed',
-      expect.objectContaining({ query: 'interface' }),
+      expect.stringMatching(/^Semantic search failed for the query "interface" .*SearchTimeoutError/),
     );
   });
 });

@@ -10,14 +10,13 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
-import { ThemePreferenceProvider } from '@/ui/theme';
 
-import { AuthLayout } from '@/shell/auth';
 import { rememberLibrarySearchParams } from '@/shell/navigation';
-import { RootNavigator } from '@/shell/root';
 import { PENDING_SHARE_STORAGE_KEY, storePendingShare } from '@/shell/share';
 
 import { fakeAuth } from '@/test/fake-auth';
+
+import { ROOT_ROUTES } from './support/root-routes';
 
 jest.mock('@/data/auth', () => ({
   ...jest.requireActual('@/data/auth'),
@@ -25,16 +24,7 @@ jest.mock('@/data/auth', () => ({
 }));
 
 const routes = {
-  _layout: () => (
-    <ThemePreferenceProvider>
-      <RootNavigator />
-    </ThemePreferenceProvider>
-  ),
-  '(auth)/_layout': { default: AuthLayout, unstable_settings: { initialRouteName: 'sign-in' } },
-  '(auth)/sign-in': () => <Text>sign-in form</Text>,
-  '(auth)/sign-up': () => <Text>sign-up form</Text>,
-  '(tabs)/_layout': () => <Slot />,
-  '(tabs)/index': () => <Text>library</Text>,
+  ...ROOT_ROUTES,
   '(modals)/_layout': () => <Slot />,
   '(modals)/add-link': () => <Text>add link</Text>,
   share: () => <Text>share</Text>,

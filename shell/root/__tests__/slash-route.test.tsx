@@ -2,8 +2,6 @@
 // and the router prefers the index in the current route's group; without an auth index every
 // case lands in the library. Each case loads its own router (see test/isolated-modules).
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories and isolated loads require their modules */
-import { Text } from 'react-native';
-
 import { loadIsolated } from '@/test/isolated-modules';
 
 jest.mock('@/data/auth', () => ({
@@ -14,25 +12,11 @@ jest.mock('@/data/auth', () => ({
 function loadApp() {
   return loadIsolated(() => {
     const testing = require('expo-router/testing-library') as typeof import('expo-router/testing-library');
-    const { Slot } = require('expo-router') as typeof import('expo-router');
-    const { AuthLayout } = require('@/shell/auth') as typeof import('@/shell/auth');
-    const { RootNavigator } = require('@/shell/root') as typeof import('@/shell/root');
-    const { ThemePreferenceProvider } = require('@/ui/theme') as typeof import('@/ui/theme');
+    const { ROOT_ROUTES: routes } =
+      require('./support/root-routes') as typeof import('./support/root-routes');
     const { rememberLibrarySearchParams } =
       require('@/shell/navigation') as typeof import('@/shell/navigation');
     const { fakeAuth } = require('@/test/fake-auth') as typeof import('@/test/fake-auth');
-    const routes = {
-      _layout: () => (
-        <ThemePreferenceProvider>
-          <RootNavigator />
-        </ThemePreferenceProvider>
-      ),
-      '(auth)/_layout': { default: AuthLayout, unstable_settings: { initialRouteName: 'sign-in' } },
-      '(auth)/sign-in': () => <Text>sign-in form</Text>,
-      '(auth)/sign-up': () => <Text>sign-up form</Text>,
-      '(tabs)/_layout': () => <Slot />,
-      '(tabs)/index': () => <Text>library</Text>,
-    };
     return { ...testing, routes, rememberLibrarySearchParams, fakeAuth };
   });
 }

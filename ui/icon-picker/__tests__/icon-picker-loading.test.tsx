@@ -14,9 +14,13 @@ jest.mock('@/ui/icons/icon-imports', () => {
   return jest.requireActual('@/ui/icons/icon-imports');
 });
 
+// A 400 by 900 window and 100-point rows, as the list library's own test setup measures.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its helper itself
-  (require('./measured-layout') as typeof import('./measured-layout')).measuredLayout(),
+  (require('@/test/measured-layout') as typeof import('@/test/measured-layout')).measuredLayout(
+    { width: 400, height: 900 },
+    { width: 100, height: 100 },
+  ),
 );
 
 describe('icon catalogue loading', () => {

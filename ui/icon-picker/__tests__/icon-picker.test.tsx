@@ -31,9 +31,13 @@ const search = (text: string) => {
 };
 
 // The list draws only what a 400 by 900 window shows.
+// A 400 by 900 window and 100-point rows, as the list library's own test setup measures.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its helper itself
-  (require('./measured-layout') as typeof import('./measured-layout')).measuredLayout(),
+  (require('@/test/measured-layout') as typeof import('@/test/measured-layout')).measuredLayout(
+    { width: 400, height: 900 },
+    { width: 100, height: 100 },
+  ),
 );
 
 // The catalogue loads on the first opening (icon-picker-loading.test.tsx); here it is already there.

@@ -1,0 +1,27 @@
+// What the test views lack for the kit's overlays: a frame after a press, and a measured trigger.
+import { type ReactTestInstance } from 'react-test-renderer';
+
+import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
+
+/**
+ * The confirm service runs its callback after the press's frame; the test view paints none, so a
+ * zero-delay timer stands in. Call in a file or a describe block.
+ */
+export function runConfirmCallbacksOnTimers(): void {
+  let restore: AfterInteractionsScheduler;
+  beforeEach(() => {
+    restore = setAfterInteractionsScheduler((task) => setTimeout(task, 0));
+  });
+  afterEach(() => setAfterInteractionsScheduler(restore));
+}
+
+/** Makes a dropdown menu's trigger report this frame when the menu measures where to open. */
+export function placeMenuTrigger(
+  trigger: ReactTestInstance,
+  frame: { x: number; y: number; width: number; height: number },
+): void {
+  let node: ReactTestInstance | null = trigger;
+  while (node && !(node.instance && 'measureInWindow' in node.instance)) node = node.parent;
+  node!.instance.measureInWindow = (report: (x: number, y: number, w: number, h: number) => void) =>
+    report(frame.x, frame.y, frame.width, frame.height);
+}
