@@ -12,7 +12,7 @@ import { getSyncedSupabaseConfiguration } from '@legendapp/state/sync-plugins/su
 import { type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 
 import { applySupabaseDefaults, type SupabaseDefaults } from './defaults';
-import { EarlyCopies, settledChangesOfRows, type UnsentChanges } from './early-copies';
+import { changedPart, EarlyCopies, settledChangesOfRows, type UnsentChanges } from './early-copies';
 import { isNetworkFailure } from './network';
 import { shouldMergeRealtimeRow } from './realtime-rule';
 import { type SyncedRow, type SyncedTableOptions, type TableFactory } from './types';
@@ -138,6 +138,8 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const isStopped = () => lifecycle?.stopped === true;
   const coverage = new FeedCoverage();
   const early = new EarlyCopies<TRow>();
+  // Fields a merged copy always carries: the engine reads them from each merged row.
+  const mergedAlways = [fieldCreatedAt, fieldUpdatedAt, fieldDeleted];
   let refreshRequested = false;
   // The table and the feed's merge, once the feed is set up; copies are held only while they exist.
   let table$: ObservableParam | null = null;
@@ -167,7 +169,9 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     const ready = early.release(ownChangeOut(table$));
     const table = heldRows(table$);
     const newer = ready.filter((row) => shouldMergeRealtimeRow(table?.[row.id], row));
-    if (newer.length > 0) mergeRows(newer);
+    if (newer.length > 0) {
+      mergeRows(newer.map((row) => changedPart(table?.[row.id], row, mergedAlways)) as TRow[]);
+    }
   };
 
   /**
@@ -465,7 +469,11 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
           }
         }
       }
-      if (accepted.size > 0) merge({ value: [...accepted.values()], mode: 'merge' });
+      if (accepted.size > 0) {
+        // Each row's changed fields only: a bulk write's echo differs from the rows in their times.
+        const rows = [...accepted.values()].map((row) => changedPart(table?.[row.id], row, mergedAlways));
+        merge({ value: rows as TRow[], mode: 'merge' });
+      }
       if (removed.size > 0) {
         merge({
           value: [...removed.values()].map(
