@@ -24,12 +24,13 @@ export function libraryRows(count: number, prefix = 'lib') {
       created_at: '2026-01-01T00:00:00.000Z',
       updated_at: '2026-01-01T00:00:00.000Z',
       deleted: false,
+      edited_at: null,
     };
   }
   const tags: Record<string, TagRow> = {};
   for (let t = 0; t < TAGS; t++) {
     const id = `tag-${t}`;
-    tags[id] = { id, user_id: USER, name: `tag${t}`, created_at: null, updated_at: null, deleted: false };
+    tags[id] = { id, user_id: USER, name: `tag${t}`, created_at: null, updated_at: null, deleted: false, edited_at: null };
   }
   const links: Record<string, LinkRow> = {};
   for (let i = 0; i < count; i++) {

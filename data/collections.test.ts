@@ -10,9 +10,11 @@ import {
 } from '@/data/collections';
 import { type LinkRow, type LinksTable } from '@/data/links';
 
+import { EDITED, fixEditClock } from '@/test/edit-clock';
 import { makeLink } from '@/test/fixtures/rows';
 
 const USER = 'user-1';
+fixEditClock();
 
 function collectionRow(overrides: Partial<CollectionRow> & Pick<CollectionRow, 'id'>): CollectionRow {
   return {
@@ -23,6 +25,7 @@ function collectionRow(overrides: Partial<CollectionRow> & Pick<CollectionRow, '
     created_at: '2026-01-02T03:04:05.000Z',
     updated_at: '2026-01-03T03:04:05.000Z',
     deleted: false,
+    edited_at: null,
     ...overrides,
   };
 }
@@ -58,6 +61,7 @@ describe('createCollection', () => {
       created_at: null,
       updated_at: null,
       deleted: false,
+      edited_at: EDITED,
     });
   });
 
@@ -67,17 +71,17 @@ describe('createCollection', () => {
     expect(collections$.peek()).toEqual({});
   });
 
-  it.each<[string, { description?: string | null }, string | null]>([
-    ['keeps the description when none is passed', {}, 'Old description'],
-    ['clears the description on null', { description: null }, null],
-    ['sets a passed description', { description: 'New' }, 'New'],
-  ])('returns the live collection of the same name and %s', (_, extra, description) => {
+  it.each<[string, { description?: string | null }, string | null, string | null]>([
+    ['keeps the description when none is passed', {}, 'Old description', null],
+    ['clears the description on null', { description: null }, null, EDITED],
+    ['sets a passed description', { description: 'New' }, 'New', EDITED],
+  ])('returns the live collection of the same name and %s', (_, extra, description, editedAt) => {
     const existing = collectionRow({ id: 'c1', name: ' Reading' });
     const collections$ = collections(existing);
 
     const id = createCollection(collections$, 'other-user', { name: 'READING ', icon: 'star', ...extra });
     expect(id).toBe('c1');
-    expect(collections$.peek()).toEqual({ c1: { ...existing, description } });
+    expect(collections$.peek()).toEqual({ c1: { ...existing, description, edited_at: editedAt } });
   });
 
   it('revives a tombstone under its id with the new spelling, the input and its created_at', () => {
@@ -94,6 +98,7 @@ describe('createCollection', () => {
       created_at: '2026-01-02T03:04:05.000Z',
       updated_at: null,
       deleted: false,
+      edited_at: EDITED,
     });
   });
 
@@ -128,15 +133,15 @@ describe('updateCollection', () => {
     updateCollection(collections$, 'c1', {});
     expect(collections$.c1.peek()).toEqual(base);
     updateCollection(collections$, 'c1', { [field]: null });
-    expect(collections$.c1.peek()).toEqual({ ...base, [field]: null });
+    expect(collections$.c1.peek()).toEqual({ ...base, [field]: null, edited_at: EDITED });
     updateCollection(collections$, 'c1', { [field]: value });
-    expect(collections$.c1.peek()).toEqual({ ...base, [field]: value });
+    expect(collections$.c1.peek()).toEqual({ ...base, [field]: value, edited_at: EDITED });
   });
 
   it('sets the name as given', () => {
     const collections$ = collections(base);
     updateCollection(collections$, 'c1', { name: ' Books ' });
-    expect(collections$.c1.peek()).toEqual({ ...base, name: ' Books ' });
+    expect(collections$.c1.peek()).toEqual({ ...base, name: ' Books ', edited_at: EDITED });
   });
 });
 
@@ -144,7 +149,7 @@ describe('deleting a collection', () => {
   it('tombstones only the collection', () => {
     const collections$ = collections(collectionRow({ id: 'c1' }));
     softDeleteCollection(collections$, 'c1');
-    expect(collections$.c1.peek()).toEqual(collectionRow({ id: 'c1', deleted: true }));
+    expect(collections$.c1.peek()).toEqual(collectionRow({ id: 'c1', deleted: true, edited_at: EDITED }));
   });
 
   it('unfiles its live and trashed links, then tombstones it', () => {
@@ -170,7 +175,13 @@ describe('deleting a collection', () => {
     ).toEqual({ live: null, trashed: null, gone: 'c1', elsewhere: 'c2', unfiled: null });
     expect(collections$.c1.deleted.peek()).toBe(true);
     expect(collections$.c2.deleted.peek()).toBe(false);
-    expect(seen).toEqual(['link live; collection deleted: false', 'link trashed; collection deleted: false']);
+    // Each link's field, then its edit time.
+    expect(seen).toEqual([
+      'link live; collection deleted: false',
+      'link live; collection deleted: false',
+      'link trashed; collection deleted: false',
+      'link trashed; collection deleted: false',
+    ]);
   });
 
   it.each<[string, (c: CollectionsTable, l: LinksTable) => void]>([

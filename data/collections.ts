@@ -2,6 +2,7 @@ import { type Observable } from '@legendapp/state';
 
 import { generateId } from '@/data/ids';
 import { setLinkCollection, type LinksTable } from '@/data/links';
+import { editRowFields, editTime } from '@/data/row-edits';
 
 /** One row of table "collections". */
 export interface CollectionRow {
@@ -16,6 +17,8 @@ export interface CollectionRow {
   updated_at: string | null;
   /** Tombstone. */
   deleted: boolean;
+  /** When the user last changed the row, by that device's clock; null when no edit is known. */
+  edited_at: string | null;
 }
 
 /** What `createCollection` takes. Optional fields: absent leaves the stored field, null clears it. */
@@ -64,7 +67,7 @@ export function createCollection(
 
   const found = findCollectionByName(collections$, name.toLowerCase());
   if (found && !found.deleted) {
-    if (input.description !== undefined) collections$[found.id].description.set(input.description);
+    editRowFields(collections$[found.id], { description: input.description });
     return found.id;
   }
 
@@ -78,22 +81,22 @@ export function createCollection(
     created_at: found ? found.created_at : null,
     updated_at: null,
     deleted: false,
+    edited_at: editTime(),
   });
   return id;
 }
 
 /** Sets each given field as given; the caller trims and checks for a clashing name first. */
 export function updateCollection(collections$: CollectionsTable, id: string, fields: CollectionPatch): void {
-  if (collections$[id].peek() == null) return;
-  const row$ = collections$[id];
-  if (fields.name !== undefined) row$.name.set(fields.name);
-  if (fields.description !== undefined) row$.description.set(fields.description);
-  if (fields.icon !== undefined) row$.icon.set(fields.icon);
+  editRowFields(collections$[id], {
+    name: fields.name,
+    description: fields.description,
+    icon: fields.icon,
+  });
 }
 
 export function softDeleteCollection(collections$: CollectionsTable, id: string): void {
-  if (collections$[id].peek() == null) return;
-  collections$[id].deleted.set(true);
+  editRowFields(collections$[id], { deleted: true });
 }
 
 /**

@@ -28,6 +28,7 @@ export function buildLinkRow(fields: LinkRowFields): LinkRow {
     enrichment_status: 'pending',
     deleted: false,
     user_deleted: false,
+    edited_at: null,
     ...rest,
   };
 }

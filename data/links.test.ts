@@ -20,8 +20,11 @@ import {
   type NewLinkInput,
 } from '@/data/links';
 
+import { EDITED, fixEditClock } from '@/test/edit-clock';
+
 const USER = 'user-1';
 const KEY = 'https://example.com/a';
+fixEditClock();
 
 function linkRow(overrides: Partial<LinkRow> & Pick<LinkRow, 'id'>): LinkRow {
   return {
@@ -43,6 +46,7 @@ function linkRow(overrides: Partial<LinkRow> & Pick<LinkRow, 'id'>): LinkRow {
     enrichment_status: 'completed',
     deleted: false,
     user_deleted: false,
+    edited_at: null,
     ...overrides,
   };
 }
@@ -98,6 +102,7 @@ describe('addLink', () => {
       enrichment_status: 'pending',
       deleted: false,
       user_deleted: false,
+      edited_at: EDITED,
     });
     expect(Object.keys(links$.peek())).toEqual(['other', id]);
   });
@@ -126,6 +131,7 @@ describe('addLink', () => {
       enrichment_status: 'pending',
       deleted: false,
       user_deleted: false,
+      edited_at: EDITED,
     });
   });
 
@@ -140,6 +146,7 @@ describe('addLink', () => {
       note: 'new note',
       tags: ['rust', 'web dev'],
       collection_id: 'col-new',
+      edited_at: EDITED,
     });
     expect(Object.keys(links$.peek())).toEqual(['live']);
   });
@@ -152,7 +159,13 @@ describe('addLink', () => {
     expect(links$.live.peek()).toEqual(existing);
 
     addLink(links$, USER, { url: 'x', normalizedUrl: KEY, title: null, note: null, collectionId: null });
-    expect(links$.live.peek()).toEqual({ ...existing, title: null, note: null, collection_id: null });
+    expect(links$.live.peek()).toEqual({
+      ...existing,
+      title: null,
+      note: null,
+      collection_id: null,
+      edited_at: EDITED,
+    });
   });
 
   it('takes a trashed link out of the trash under its id', () => {
@@ -167,6 +180,7 @@ describe('addLink', () => {
       note: 'new note',
       tags: ['rust', 'web dev'],
       collection_id: 'col-new',
+      edited_at: EDITED,
     });
   });
 
@@ -196,6 +210,7 @@ describe('addLink', () => {
       enrichment_status: 'pending',
       deleted: false,
       user_deleted: false,
+      edited_at: EDITED,
     });
   });
 
@@ -240,10 +255,10 @@ describe('updateLink', () => {
     expect(links$.l1.peek()).toEqual(base);
 
     updateLink(links$, 'l1', { [patchKey]: null });
-    expect(links$.l1.peek()).toEqual({ ...base, [field]: null });
+    expect(links$.l1.peek()).toEqual({ ...base, [field]: null, edited_at: EDITED });
 
     updateLink(links$, 'l1', { [patchKey]: value });
-    expect(links$.l1.peek()).toEqual({ ...base, [field]: value });
+    expect(links$.l1.peek()).toEqual({ ...base, [field]: value, edited_at: EDITED });
   });
 
   it('stores tags normalised, without empty names or repeats', () => {
@@ -255,13 +270,14 @@ describe('updateLink', () => {
   it('sets url and key as given, without deriving one from the other', () => {
     const links$ = table(base);
     updateLink(links$, 'l1', { url: 'https://new.example/x/' });
-    expect(links$.l1.peek()).toEqual({ ...base, url: 'https://new.example/x/' });
+    expect(links$.l1.peek()).toEqual({ ...base, url: 'https://new.example/x/', edited_at: EDITED });
 
     updateLink(links$, 'l1', { url: 'new.example/x', normalizedUrl: 'https://new.example/x' });
     expect(links$.l1.peek()).toEqual({
       ...base,
       url: 'new.example/x',
       normalized_url: 'https://new.example/x',
+      edited_at: EDITED,
     });
   });
 
@@ -289,6 +305,7 @@ describe('updateLink', () => {
       'description',
       'url',
       'normalized_url',
+      'edited_at',
     ]);
   });
 });
@@ -336,8 +353,8 @@ describe('trash and tombstones', () => {
     const links$ = table(trashed, live);
 
     permanentlyDeleteLinks(links$, ['a', 'b']);
-    expect(links$.a.peek()).toEqual({ ...trashed, deleted: true });
-    expect(links$.b.peek()).toEqual({ ...live, deleted: true });
+    expect(links$.a.peek()).toEqual({ ...trashed, deleted: true, edited_at: EDITED });
+    expect(links$.b.peek()).toEqual({ ...live, deleted: true, edited_at: EDITED });
   });
 
   it.each<[string, (links$: LinksTable, id: string) => void]>([
@@ -367,6 +384,12 @@ describe('field setters', () => {
     setLinkTags(links$, 'a', ['B', 'a', ' b ']);
     setLinkNote(links$, 'a', null);
     setLinkCollection(links$, 'a', 'col-9');
-    expect(links$.a.peek()).toEqual({ ...base, tags: ['b', 'a'], note: null, collection_id: 'col-9' });
+    expect(links$.a.peek()).toEqual({
+      ...base,
+      tags: ['b', 'a'],
+      note: null,
+      collection_id: 'col-9',
+      edited_at: EDITED,
+    });
   });
 });

@@ -2,6 +2,7 @@ import { type Observable } from '@legendapp/state';
 
 import { generateId } from '@/data/ids';
 import { buildLinkRow } from '@/data/link-row';
+import { editRowFields, editTime } from '@/data/row-edits';
 import { mergeTags } from '@/data/tags';
 
 /** Written by the app only as "pending" or "ready"; the rest arrive from the backend. */
@@ -33,6 +34,8 @@ export interface LinkRow {
   deleted: boolean;
   /** In the trash, restorable. */
   user_deleted: boolean;
+  /** When the user last changed the row, by that device's clock; null when no edit is known. */
+  edited_at: string | null;
 }
 
 /**
@@ -83,10 +86,6 @@ function findLinkByKey(links$: LinksTable, normalizedUrl: string): LinkRow | und
   return tombstone;
 }
 
-function hasRow(links$: LinksTable, id: string): boolean {
-  return links$[id].peek() != null;
-}
-
 function newLinkRow(id: string, userId: string, input: NewLinkInput, createdAt: string | null): LinkRow {
   return buildLinkRow({
     id,
@@ -102,6 +101,7 @@ function newLinkRow(id: string, userId: string, input: NewLinkInput, createdAt: 
     snapshot_status: input.snapshotStatus ?? 'pending',
     snapshot_url: input.snapshotUrl ?? null,
     created_at: createdAt,
+    edited_at: editTime(),
   });
 }
 
@@ -124,9 +124,7 @@ export function addLink(links$: LinksTable, userId: string, input: NewLinkInput)
     return found.id;
   }
 
-  if (found.user_deleted) {
-    links$[found.id].user_deleted.set(false);
-  }
+  editRowFields(links$[found.id], { user_deleted: false });
   const patch: LinkPatch = {};
   if (input.title !== undefined) patch.title = input.title;
   if (input.note !== undefined) patch.note = input.note;
@@ -137,19 +135,19 @@ export function addLink(links$: LinksTable, userId: string, input: NewLinkInput)
 }
 
 /**
- * Sets each field the patch holds, one write per field. Changing the address needs both `url`
+ * Sets each field the patch holds that differs, one write per field, and stamps the edit time. Changing the address needs both `url`
  * and `normalizedUrl` and a prior `canUpdateLinkUrl`; nothing here derives or checks the key.
  */
 export function updateLink(links$: LinksTable, id: string, patch: LinkPatch): void {
-  if (!hasRow(links$, id)) return;
-  const row$ = links$[id];
-  if (patch.tags !== undefined) row$.tags.set(mergeTags([], patch.tags));
-  if (patch.note !== undefined) row$.note.set(patch.note);
-  if (patch.collectionId !== undefined) row$.collection_id.set(patch.collectionId);
-  if (patch.title !== undefined) row$.title.set(patch.title);
-  if (patch.description !== undefined) row$.description.set(patch.description);
-  if (patch.url !== undefined) row$.url.set(patch.url);
-  if (patch.normalizedUrl !== undefined) row$.normalized_url.set(patch.normalizedUrl);
+  editRowFields(links$[id], {
+    tags: patch.tags === undefined ? undefined : mergeTags([], patch.tags),
+    note: patch.note,
+    collection_id: patch.collectionId,
+    title: patch.title,
+    description: patch.description,
+    url: patch.url,
+    normalized_url: patch.normalizedUrl,
+  });
 }
 
 /** Whether a link may take this key: it is free, already the link's own, or only held by a tombstone. */
@@ -160,8 +158,7 @@ export function canUpdateLinkUrl(links$: LinksTable, linkId: string, normalizedU
 
 /** Moves a link to the trash. */
 export function userDeleteLink(links$: LinksTable, id: string): void {
-  if (!hasRow(links$, id)) return;
-  links$[id].user_deleted.set(true);
+  editRowFields(links$[id], { user_deleted: true });
 }
 
 export function userDeleteLinks(links$: LinksTable, ids: readonly string[]): void {
@@ -170,8 +167,7 @@ export function userDeleteLinks(links$: LinksTable, ids: readonly string[]): voi
 
 /** Takes a link out of the trash. */
 export function restoreLink(links$: LinksTable, id: string): void {
-  if (!hasRow(links$, id)) return;
-  links$[id].user_deleted.set(false);
+  editRowFields(links$[id], { user_deleted: false });
 }
 
 export function restoreLinks(links$: LinksTable, ids: readonly string[]): void {
@@ -180,8 +176,7 @@ export function restoreLinks(links$: LinksTable, ids: readonly string[]): void {
 
 /** Tombstones a link; `user_deleted` keeps its value, readers skip the row either way. */
 export function softDeleteLink(links$: LinksTable, id: string): void {
-  if (!hasRow(links$, id)) return;
-  links$[id].deleted.set(true);
+  editRowFields(links$[id], { deleted: true });
 }
 
 export function permanentlyDeleteLinks(links$: LinksTable, ids: readonly string[]): void {
@@ -189,16 +184,13 @@ export function permanentlyDeleteLinks(links$: LinksTable, ids: readonly string[
 }
 
 export function setLinkTags(links$: LinksTable, id: string, names: readonly string[]): void {
-  if (!hasRow(links$, id)) return;
-  links$[id].tags.set(mergeTags([], names));
+  editRowFields(links$[id], { tags: mergeTags([], names) });
 }
 
 export function setLinkNote(links$: LinksTable, id: string, note: string | null): void {
-  if (!hasRow(links$, id)) return;
-  links$[id].note.set(note);
+  editRowFields(links$[id], { note });
 }
 
 export function setLinkCollection(links$: LinksTable, id: string, collectionId: string | null): void {
-  if (!hasRow(links$, id)) return;
-  links$[id].collection_id.set(collectionId);
+  editRowFields(links$[id], { collection_id: collectionId });
 }

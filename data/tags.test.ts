@@ -11,7 +11,10 @@ import {
   type TagsTable,
 } from '@/data/tags';
 
+import { EDITED, fixEditClock } from '@/test/edit-clock';
+
 const USER = 'user-1';
+fixEditClock();
 
 function tagRow(overrides: Partial<TagRow> & Pick<TagRow, 'id' | 'name'>): TagRow {
   return {
@@ -19,6 +22,7 @@ function tagRow(overrides: Partial<TagRow> & Pick<TagRow, 'id' | 'name'>): TagRo
     created_at: '2026-01-02T03:04:05.000Z',
     updated_at: '2026-01-03T03:04:05.000Z',
     deleted: false,
+    edited_at: null,
     ...overrides,
   };
 }
@@ -78,6 +82,7 @@ describe('ensureTag', () => {
         created_at: null,
         updated_at: null,
         deleted: false,
+        edited_at: EDITED,
       },
     ]);
   });
@@ -100,6 +105,7 @@ describe('ensureTag', () => {
         created_at: '2026-01-02T03:04:05.000Z',
         updated_at: null,
         deleted: false,
+        edited_at: EDITED,
       },
     });
   });

@@ -1,6 +1,7 @@
 import { type Observable } from '@legendapp/state';
 
 import { generateId } from '@/data/ids';
+import { editTime } from '@/data/row-edits';
 
 /** One row of table "tags". Links refer to tags by `name`, not by id. */
 export interface TagRow {
@@ -12,6 +13,8 @@ export interface TagRow {
   updated_at: string | null;
   /** Tombstone. */
   deleted: boolean;
+  /** When the user last changed the row, by that device's clock; null when no edit is known. */
+  edited_at: string | null;
 }
 
 /** The tags table: an observable map from id to row. */
@@ -64,6 +67,7 @@ export function ensureTag(tags$: TagsTable, userId: string, name: string): strin
     created_at: tombstone ? tombstone.created_at : null,
     updated_at: null,
     deleted: false,
+    edited_at: editTime(),
   });
   return tag;
 }

@@ -32,6 +32,7 @@ function link(id: string, normalized: string, extra: Partial<LinkRow> = {}): Lin
     enrichment_status: 'completed',
     deleted: false,
     user_deleted: false,
+    edited_at: null,
     ...extra,
   };
 }
@@ -46,11 +47,12 @@ function collection(id: string, name: string, deleted = false): CollectionRow {
     created_at: '2026-04-01T00:00:00.000Z',
     updated_at: '2026-04-01T00:00:00.000Z',
     deleted,
+    edited_at: null,
   };
 }
 
 function tag(id: string, name: string, deleted = false): TagRow {
-  return { id, user_id: USER, name, created_at: '2026-03-01T00:00:00.000Z', updated_at: null, deleted };
+  return { id, user_id: USER, name, created_at: '2026-03-01T00:00:00.000Z', updated_at: null, deleted, edited_at: null };
 }
 
 function store(

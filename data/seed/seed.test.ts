@@ -121,6 +121,7 @@ describe('seedDevLibraryIfEmpty', () => {
           created_at: null,
           updated_at: null,
           deleted: false,
+          edited_at: null,
         },
       ],
     );

@@ -14,7 +14,7 @@ import { type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { applySupabaseDefaults, type SupabaseDefaults } from './defaults';
 import { changedPart, EarlyCopies, settledChangesOfRows, type UnsentChanges } from './early-copies';
 import { isNetworkFailure } from './network';
-import { shouldMergeRealtimeRow } from './realtime-rule';
+import { keptLaterEdit, rowTime, shouldMergeRealtimeRow } from './realtime-rule';
 import { type SyncedRow, type SyncedTableOptions, type TableFactory } from './types';
 
 /** A backend answer as the backend client gives it. */
@@ -140,6 +140,10 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const early = new EarlyCopies<TRow>();
   // Fields a merged copy always carries: the engine reads them from each merged row.
   const mergedAlways = [fieldCreatedAt, fieldUpdatedAt, fieldDeleted];
+  // Rows the backend kept over an older edit of this device, answered to its update. The engine
+  // merges an answer only partly (never a list such as the tags), so each is taken whole once
+  // its send has settled.
+  const keptRows = new Map<string, TRow>();
   let refreshRequested = false;
   // The table and the feed's merge, once the feed is set up; copies are held only while they exist.
   let table$: ObservableParam | null = null;
@@ -165,10 +169,20 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
 
   /** Merges the held copies whose own change has settled, if the realtime rule says they are newer. */
   const releaseEarlyCopies = () => {
-    if (isStopped() || !table$ || !mergeRows || early.size === 0) return;
-    const ready = early.release(ownChangeOut(table$));
+    if (isStopped() || !table$ || !mergeRows || (early.size === 0 && keptRows.size === 0)) return;
+    const isBusy = ownChangeOut(table$);
+    const ready = early.release(isBusy);
     const table = heldRows(table$);
     const newer = ready.filter((row) => shouldMergeRealtimeRow(table?.[row.id], row));
+    for (const [id, kept] of keptRows) {
+      keptRows.delete(id);
+      // A newer edit of the row, here or from elsewhere, supersedes the kept copy.
+      const localTime = table?.[id] ? rowTime(table[id]) : null;
+      const keptTime = rowTime(kept);
+      if (!isBusy(id) && (localTime === null || (keptTime !== null && keptTime >= localTime))) {
+        newer.push(kept);
+      }
+    }
     if (newer.length > 0) {
       mergeRows(newer.map((row) => changedPart(table?.[row.id], row, mergedAlways)) as TRow[]);
     }
@@ -419,7 +433,9 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
         );
         if (isStopped()) return parked();
         if (answer.error) return writeFailed(answer.error, answer.status, params, input);
-        return answer.data?.[0];
+        const kept = answer.data?.[0];
+        if (kept && keptLaterEdit(input, kept)) keptRows.set(kept.id, kept);
+        return kept;
       }
     : undefined;
 

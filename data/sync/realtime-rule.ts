@@ -35,3 +35,16 @@ export function shouldMergeRealtimeRow(local: TimedRow | null | undefined, incom
   const localTime = rowTime(local);
   return localTime === null || incomingTime > localTime;
 }
+
+/**
+ * Whether the backend answered a row's update with a later edit than the one sent: it kept what it
+ * held, as the sent change was older, and the device must take the answer in place of its own.
+ */
+export function keptLaterEdit(
+  sent: { edited_at?: string | null },
+  answer: { edited_at?: string | null },
+): boolean {
+  const sentAt = timestampMicros(sent.edited_at);
+  const keptAt = timestampMicros(answer.edited_at);
+  return sentAt !== null && keptAt !== null && keptAt > sentAt;
+}

@@ -16,6 +16,8 @@ export interface SyncedRow {
   created_at: string | null;
   updated_at: string | null;
   deleted: boolean;
+  /** When the user last changed the row; the backend keeps the later of two edits by it. */
+  edited_at: string | null;
 }
 
 /** The list query of a table, before it is sent. */

@@ -9,10 +9,7 @@ import { ActionIcons } from '@/ui/icons';
 import { AnimatedScreen } from '@/ui/motion';
 import { Text } from '@/ui/text';
 
-import {
-  useFloatingNavScrollHandler,
-  useFloatingTabBarContentPadding,
-} from '@/shell/navigation';
+import { useFloatingNavScrollHandler, useFloatingTabBarContentPadding } from '@/shell/navigation';
 
 import { COMPACT_GRID_COLUMN_GAP, useScreenGridMetrics } from '@/screens/links';
 
@@ -38,8 +35,10 @@ export function DeletedScreen() {
       <SafeAreaView edges={isDesktop ? [] : ['top']} className="flex-1 bg-bg">
         <AppHeader title="Deleted" />
         {toolbar.shown ? (
+          // On a phone "Select all", the count and both actions need more than the width: the
+          // actions then wrap under, still at the row's end, instead of running off the screen.
           <View
-            className="flex-row items-center justify-between gap-2 border-b border-border-soft py-3"
+            className="flex-row flex-wrap items-center justify-between gap-2 border-b border-border-soft py-3"
             style={{ paddingHorizontal: metrics.sidePadding }}
           >
             <View className="flex-row items-center gap-2">
@@ -57,7 +56,7 @@ export function DeletedScreen() {
                 <Text className="text-sm text-muted-foreground">{toolbar.selectedText}</Text>
               ) : null}
             </View>
-            <View className="flex-row items-center gap-2">
+            <View className="ml-auto flex-row items-center gap-2">
               <Button variant="outline" size="sm" disabled={!toolbar.actionsEnabled} onPress={restore}>
                 <ButtonIcon icon={ActionIcons.restore} />
                 <Text>Restore</Text>

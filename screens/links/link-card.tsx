@@ -13,6 +13,7 @@ import { cn } from '@/ui/utils';
 
 import { LinkSnapshotImage } from '@/screens/shared';
 
+import { getCheckboxKeyProps } from './checkbox-key-props';
 import { LinkCardOverflowMenu } from './link-card-overflow-menu';
 import { formatHiddenTagCount, getCardTags } from './link-card-tags';
 import { openExternalUrl } from './open-external-url';
@@ -52,6 +53,7 @@ export function LinkCard({
     if (selectable) onToggleSelect?.();
     else void openExternalUrl(link.url);
   };
+  const checkboxKeys = selectable ? getCheckboxKeyProps(onToggleSelect) : {};
 
   return (
     <View className="relative">
@@ -61,6 +63,7 @@ export function LinkCard({
         accessibilityState={selectable ? { checked: selected } : undefined}
         aria-checked={selectable ? selected : undefined}
         onPress={onPress}
+        {...checkboxKeys}
         className={cn(
           'overflow-hidden rounded-lg border bg-bg shadow-sm shadow-black/5 active:scale-[0.99]',
           selectable && selected ? 'border-primary' : 'border-border-soft',
@@ -90,7 +93,8 @@ export function LinkCard({
             <Text numberOfLines={1} className="shrink font-mono text-xs text-muted-foreground">
               {domain}
             </Text>
-            <Text className="font-mono text-xs text-muted-foreground">
+            {/* The domain gives way to a long address; the date keeps its one line. */}
+            <Text numberOfLines={1} className="shrink-0 font-mono text-xs text-muted-foreground">
               {formatShortDate(link.created_at)}
             </Text>
           </View>
@@ -115,6 +119,7 @@ export function LinkCard({
           accessibilityState={{ checked: selected }}
           aria-checked={selected}
           onPress={() => onToggleSelect?.()}
+          {...checkboxKeys}
           className={cn(
             'absolute left-2 top-2 h-6 w-6 items-center justify-center rounded-md border',
             selected ? 'border-primary bg-primary' : 'border-border bg-bg',

@@ -70,6 +70,9 @@ export function TagSuggestionList({
             aria-selected={index === highlight}
             accessibilityLabel={optionLabel(option)}
             focusable={false}
+            // The web's pressable makes every row a tab stop unless told otherwise; the arrow keys
+            // reach the rows, and Tab must go on to the next field.
+            tabIndex={-1}
             onPressIn={onRowPressIn}
             onPress={() => onRowPress(index)}
             onPressOut={onRowPressOut}

@@ -215,7 +215,9 @@ describe('the browser device copy', () => {
     expect(metadataWrites).toBeGreaterThan(0);
     expect(metadataWrites).toBeLessThan(edited.length);
     const pending = (metadata as { pending?: Record<string, { v: unknown }> } | undefined)?.pending ?? {};
-    expect(Object.keys(pending).sort()).toEqual(edited.map((id) => `${id}/title`).sort());
+    expect(Object.keys(pending).sort()).toEqual(
+      edited.flatMap((id) => [`${id}/edited_at`, `${id}/title`]).sort(),
+    );
     expect(
       rows
         .filter((row) => row.title?.startsWith('Offline'))

@@ -28,6 +28,7 @@ const LINK_FIELDS = Object.keys({
   enrichment_status: 1,
   deleted: 1,
   user_deleted: 1,
+  edited_at: 1,
 } satisfies Record<keyof LinkRow, 1>);
 const COLLECTION_FIELDS = Object.keys({
   id: 1,
@@ -38,6 +39,7 @@ const COLLECTION_FIELDS = Object.keys({
   created_at: 1,
   updated_at: 1,
   deleted: 1,
+  edited_at: 1,
 } satisfies Record<keyof CollectionRow, 1>);
 const TAG_FIELDS = Object.keys({
   id: 1,
@@ -46,6 +48,7 @@ const TAG_FIELDS = Object.keys({
   created_at: 1,
   updated_at: 1,
   deleted: 1,
+  edited_at: 1,
 } satisfies Record<keyof TagRow, 1>);
 
 let db: Db;
