@@ -282,7 +282,10 @@ async function main() {
     page.off('request', onRequest);
     console.log(`CSV import of ${imported.imported.toLocaleString('en')} rows into the live store:`);
     console.log(`  all rows in the store after ${ms(imported.inStore)}`);
-    console.log(`  all rows on the device after ${goal(imported.onDevice, 2000)}`);
+    console.log(
+      `  all rows on the device after ${goal(imported.onDevice, 2000)} (the write of every imported` +
+        ' row committed, its unsent change ahead of it)',
+    );
     console.log(
       `  longest main-thread block ${goal(imported.block, 100)} (longest gap between 0 ms timers;` +
         ` longest single task ${imported.longestTask > 0 ? ms(imported.longestTask) : 'under 50 ms'})`,

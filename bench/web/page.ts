@@ -79,6 +79,39 @@ function rows() {
   return Object.values(state?.links$.peek() ?? {});
 }
 
+/**
+ * When the rows of a store not in `skip` first reach disk: each is counted once the first
+ * transaction that wrote it has committed (the unsent changes are written ahead of the rows).
+ */
+function watchRowCommits(store: string, skip: ReadonlySet<string>) {
+  const put = IDBObjectStore.prototype.put;
+  const committed = new Set<string>();
+  const written = new WeakMap<IDBTransaction, string[]>();
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    const request = put.call(this, value, key);
+    const id = (value as { id?: unknown }).id;
+    if (this.name === store && typeof id === 'string' && !skip.has(id) && !committed.has(id)) {
+      const transaction = this.transaction;
+      let ids = written.get(transaction);
+      if (!ids) {
+        const inTransaction: string[] = (ids = []);
+        written.set(transaction, inTransaction);
+        transaction.addEventListener('complete', () => {
+          for (const rowId of inTransaction) committed.add(rowId);
+        });
+      }
+      ids.push(id);
+    }
+    return request;
+  };
+  return {
+    count: () => committed.size,
+    stop: () => {
+      IDBObjectStore.prototype.put = put;
+    },
+  };
+}
+
 /** Resolves once the transaction that writes the row commits; its time after `start`. */
 function persisted(id: string, start: number): Promise<number> {
   const put = IDBObjectStore.prototype.put;
@@ -152,15 +185,37 @@ const bench = {
   },
 
   async importCsv(text: string, expectedTotal: number) {
+    const before = new Set(rows().map((row) => row.id));
+    before.add('__legend_metadata');
+    const commits = watchRowCommits('links', before);
     const stop = watchBlocks();
     const stopLongTasks = watchLongTasks();
     const start = now();
     const result = await importCsvLinksInBatches(state!, userId, text);
     const inStore = now() - start;
-    await until(async () => (await rowsOnDisk()) >= expectedTotal, 'the imported rows on disk');
+    try {
+      await until(() => commits.count() >= result.imported, 'the imported rows committed to disk');
+    } finally {
+      commits.stop();
+    }
     const onDevice = now() - start;
-    await until(() => rows().every((r) => !!r.updated_at), 'every row confirmed', 300_000);
+    // Only the rows still waiting are looked at, so the watch itself costs the page little.
+    let waiting = rows()
+      .filter((row) => !row.updated_at)
+      .map((row) => row.id);
+    await until(
+      () => {
+        const table = state!.links$.peek() ?? {};
+        waiting = waiting.filter((id) => !table[id]?.updated_at);
+        return waiting.length === 0;
+      },
+      'every row confirmed',
+      300_000,
+    );
     const confirmed = now() - start;
+    // A second connection sees every row.
+    const disk = await rowsOnDisk();
+    if (disk < expectedTotal) throw new Error(`${disk} rows on disk, ${expectedTotal} expected`);
     // Confirmed means answered too: no change of any table is left unsent.
     const unsent = [state!.links$, state!.collections$, state!.tags$]
       .map((table$) => Object.keys(syncState(table$).getPendingChanges() ?? {}).length)
