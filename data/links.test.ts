@@ -1,6 +1,7 @@
 import { observable } from '@legendapp/state';
 import { validate, version } from 'uuid';
 
+import { buildLinkRow } from '@/data/link-row';
 import {
   addLink,
   canUpdateLinkUrl,
@@ -26,8 +27,9 @@ const USER = 'user-1';
 const KEY = 'https://example.com/a';
 fixEditClock();
 
+// A stored link with every field away from its new-row value, so a write that resets one shows.
 function linkRow(overrides: Partial<LinkRow> & Pick<LinkRow, 'id'>): LinkRow {
-  return {
+  return buildLinkRow({
     user_id: USER,
     url: 'example.com/a',
     normalized_url: KEY,
@@ -44,11 +46,8 @@ function linkRow(overrides: Partial<LinkRow> & Pick<LinkRow, 'id'>): LinkRow {
     updated_at: '2026-01-03T03:04:05.000Z',
     semantic_description: 'An old summary',
     enrichment_status: 'completed',
-    deleted: false,
-    user_deleted: false,
-    edited_at: null,
     ...overrides,
-  };
+  });
 }
 
 // The observable writes into the object it is given, so the table gets copies and the fixtures
@@ -77,6 +76,8 @@ const fullInput: NewLinkInput = {
 };
 
 describe('addLink', () => {
+  // Every field spelled out once: the new row's values, which the cases below build through the
+  // app's own row builder.
   it('writes a complete new row when no row has the key', () => {
     const links$ = table(linkRow({ id: 'other', normalized_url: 'https://other.example/' }));
     const id = addLink(links$, USER, { url: 'example.com/a', normalizedUrl: KEY });
@@ -111,28 +112,23 @@ describe('addLink', () => {
     const links$ = table();
     const id = addLink(links$, USER, { ...fullInput, tags: ['As', 'Given'] });
 
-    expect(links$[id].peek()).toEqual({
-      id,
-      user_id: USER,
-      url: 'https://Example.com/a/#x',
-      normalized_url: KEY,
-      title: 'New title',
-      description: 'New description',
-      favicon_url: 'https://example.com/new.ico',
-      tags: ['As', 'Given'],
-      note: 'new note',
-      collection_id: 'col-new',
-      snapshot_status: 'ready',
-      snapshot_r2_key: null,
-      snapshot_url: 'https://cdn.example/new.png',
-      created_at: null,
-      updated_at: null,
-      semantic_description: null,
-      enrichment_status: 'pending',
-      deleted: false,
-      user_deleted: false,
-      edited_at: EDITED,
-    });
+    expect(links$[id].peek()).toEqual(
+      buildLinkRow({
+        id,
+        user_id: USER,
+        url: 'https://Example.com/a/#x',
+        normalized_url: KEY,
+        title: 'New title',
+        description: 'New description',
+        favicon_url: 'https://example.com/new.ico',
+        tags: ['As', 'Given'],
+        note: 'new note',
+        collection_id: 'col-new',
+        snapshot_status: 'ready',
+        snapshot_url: 'https://cdn.example/new.png',
+        edited_at: EDITED,
+      }),
+    );
   });
 
   it('updates a live link: title, note, tags and collection from the input, the rest kept', () => {
@@ -190,28 +186,17 @@ describe('addLink', () => {
     expect(addLink(links$, USER, { url: 'https://example.com/a', normalizedUrl: KEY, title: 'Back' })).toBe(
       'gone',
     );
-    expect(links$.gone.peek()).toEqual({
-      id: 'gone',
-      user_id: USER,
-      url: 'https://example.com/a',
-      normalized_url: KEY,
-      title: 'Back',
-      description: null,
-      favicon_url: null,
-      tags: [],
-      note: null,
-      collection_id: null,
-      snapshot_status: 'pending',
-      snapshot_r2_key: null,
-      snapshot_url: null,
-      created_at: '2026-01-02T03:04:05.000Z',
-      updated_at: null,
-      semantic_description: null,
-      enrichment_status: 'pending',
-      deleted: false,
-      user_deleted: false,
-      edited_at: EDITED,
-    });
+    expect(links$.gone.peek()).toEqual(
+      buildLinkRow({
+        id: 'gone',
+        user_id: USER,
+        url: 'https://example.com/a',
+        normalized_url: KEY,
+        title: 'Back',
+        created_at: '2026-01-02T03:04:05.000Z',
+        edited_at: EDITED,
+      }),
+    );
   });
 
   it.each([

@@ -15,6 +15,38 @@ export function runConfirmCallbacksOnTimers(): void {
   afterEach(() => setAfterInteractionsScheduler(restore));
 }
 
+/**
+ * Installs, around every test, a scheduler that keeps its tasks until `flush()`, so a test sees
+ * exactly when the work after a press's frame starts. `act` is the platform's testing-library act.
+ */
+export function holdScheduledTasks(act: (callback: () => void) => unknown) {
+  let queued: (() => void)[] = [];
+  let restore: AfterInteractionsScheduler;
+  beforeEach(() => {
+    queued = [];
+    restore = setAfterInteractionsScheduler((task) => queued.push(task));
+  });
+  afterEach(() => {
+    setAfterInteractionsScheduler(restore);
+  });
+  return {
+    get queued() {
+      return queued;
+    },
+    /** The scheduler the app had before this test's. */
+    get restore() {
+      return restore;
+    },
+    flush() {
+      act(() => {
+        const tasks = queued;
+        queued = [];
+        for (const task of tasks) task();
+      });
+    },
+  };
+}
+
 /** Makes a dropdown menu's trigger report this frame when the menu measures where to open. */
 export function placeMenuTrigger(
   trigger: ReactTestInstance,

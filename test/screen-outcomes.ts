@@ -19,6 +19,7 @@ export function watchScreenOutcomes() {
     jest.spyOn(router, 'canDismiss').mockReturnValue(true);
     jest.spyOn(router, 'dismiss').mockImplementation(() => {});
     jest.spyOn(router, 'replace').mockImplementation(() => {});
+    jest.spyOn(router, 'dismissTo').mockImplementation(() => {});
     jest.spyOn(toast, 'success').mockImplementation(() => {});
     unregister = registerFailureToast(failures);
   });

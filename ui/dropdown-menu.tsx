@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -76,6 +77,20 @@ const PANEL_ENTER = FadeIn.duration(MENU_CLOSE_DELAY_MS)
   .withInitialValues({ opacity: 0, transform: [{ scale: 0.96 }] })
   .reduceMotion(ReduceMotion.System);
 const PANEL_EXIT = FadeOut.duration(MENU_CLOSE_DELAY_MS).reduceMotion(ReduceMotion.System);
+
+/**
+ * A closing menu stays mounted for its fade, but nothing in it may be reached: on the web the
+ * fading panel keeps its rows in the page, and the keyboard would otherwise tab onto a hidden
+ * "Delete"; screen readers skip it on both platforms.
+ */
+function closingLayerProps(closing: boolean) {
+  return {
+    importantForAccessibility: closing ? ('no-hide-descendants' as const) : ('auto' as const),
+    accessibilityElementsHidden: closing,
+    // The web view passes `inert` through to the element; the native view type does not name it.
+    ...(Platform.OS === 'web' ? ({ inert: closing } as object) : {}),
+  };
+}
 
 export function DropdownMenu({
   items,
@@ -163,7 +178,11 @@ export function DropdownMenu({
       </View>
       {mounted && position ? (
         <Modal transparent animationType="none" visible onRequestClose={close}>
-          <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'box-none' : 'none'}>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents={visible ? 'box-none' : 'none'}
+            {...closingLayerProps(!visible)}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close menu"

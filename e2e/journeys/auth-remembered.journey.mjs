@@ -3,12 +3,12 @@
 // second sign-in screen, and the library shows that filter.
 import { signInThroughForm, waitForLibrary, waitForPath } from '../lib/auth.mjs';
 import { insertRows, newCollectionRow, newLinkRow, signUpUser } from '../lib/backend.mjs';
+import { card, chipSelected } from '../lib/links.mjs';
 import { control, expectEqual, waitForTabs } from '../lib/tabs.mjs';
 
 export const title = 'sign-in: the remembered library collection and filter survive sign-out and sign-in';
 
 const params = (page) => Object.fromEntries(new URL(page.url()).searchParams);
-const card = (page, name) => page.getByRole('button', { name: `Open ${name}`, exact: true });
 
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
@@ -49,10 +49,6 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   expectEqual(await card(page, 'Rust elsewhere').count(), 0, 'links outside the collection');
   expectEqual(await card(page, 'Go notes').count(), 0, 'links outside the filter');
   expectEqual(await page.getByLabel('Filter links').inputValue(), 'rust', 'the filter field');
-  expectEqual(
-    await page.getByRole('button', { name: 'Reading', exact: true }).getAttribute('aria-selected'),
-    'true',
-    'the collection chip',
-  );
+  expectEqual(await chipSelected(page, 'Reading'), 'true', 'the collection chip');
   await screenshot('auth-remembered-library');
 }

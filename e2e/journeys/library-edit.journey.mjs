@@ -1,7 +1,14 @@
 // A card's Edit from a filtered library opens the link's detail screen; closing it comes back to
 // the same library: the collection and the filter text in the URL and in the field.
 import { newCollectionRow, newLinkRow, openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
-import { card, isLibraryPath, location, pickFromCardMenu, waitForLocation } from '../lib/links.mjs';
+import {
+  card,
+  chipSelected,
+  isLibraryPath,
+  location,
+  pickFromCardMenu,
+  waitForLocation,
+} from '../lib/links.mjs';
 import { expectEqual } from '../lib/tabs.mjs';
 
 export const title = 'library: a card’s Edit and close bring back the same filtered library';
@@ -55,10 +62,6 @@ export default async function journey({ page, baseUrl, stack }) {
   await card(page, 'Design notes').waitFor();
   expectEqual(await card(page, 'Cooking notes').count(), 0, 'still filtered by the words');
   expectEqual(await card(page, 'Design elsewhere').count(), 0, 'still in the collection');
-  expectEqual(
-    await page.getByRole('button', { name: 'Reading', exact: true }).getAttribute('aria-selected'),
-    'true',
-    'the collection chip',
-  );
+  expectEqual(await chipSelected(page, 'Reading'), 'true', 'the collection chip');
   expectEqual(location(page).params, filtered, 'the URL once settled');
 }

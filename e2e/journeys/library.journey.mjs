@@ -11,7 +11,7 @@ import {
   signUpUser,
 } from '../lib/backend.mjs';
 import { expectEqual, waitForEqual } from '../lib/expect.mjs';
-import { cardTitles, waitForCards } from '../lib/links.mjs';
+import { card, cardTitles, pickFromCardMenu, waitForCards } from '../lib/links.mjs';
 
 export const title = 'library: filter by words and #tag in the URL, chips, open, trash, live changes';
 
@@ -168,13 +168,11 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   await popup.close();
 
   // Trash from the card menu: the exact question, then the toast, and the row is in the trash.
-  const card = page.getByRole('button', { name: 'Open Rust ownership explained' });
-  await card.locator('xpath=..').getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await pickFromCardMenu(page, 'Rust ownership explained', 'Delete');
   await page.getByText('Move "Rust ownership explained" to Deleted? You can restore it later.').waitFor();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByText('Moved to Deleted').waitFor();
-  await card.waitFor({ state: 'detached' });
+  await card(page, 'Rust ownership explained').waitFor({ state: 'detached' });
   const trashed = async () => {
     const path = `/rest/v1/links?select=user_deleted&title=eq.Rust%20ownership%20explained`;
     return (await api(stack, path, { token: user.token }))[0]?.user_deleted;
@@ -198,10 +196,8 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   try {
     const second = await other.newPage();
     await openSignedIn(second, { stack, baseUrl }, user);
-    const there = second.getByRole('button', { name: 'Open Design systems at scale' });
-    await there.waitFor({ timeout: 30000 });
-    await there.locator('xpath=..').getByRole('button', { name: 'Open menu' }).click();
-    await second.getByRole('menuitem', { name: 'Delete' }).click();
+    await card(second, 'Design systems at scale').waitFor({ timeout: 30000 });
+    await pickFromCardMenu(second, 'Design systems at scale', 'Delete');
     await second.getByRole('button', { name: 'Delete', exact: true }).click();
     await second.getByText('Moved to Deleted').waitFor();
   } finally {

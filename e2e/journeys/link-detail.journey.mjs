@@ -4,7 +4,14 @@
 import { randomUUID } from 'node:crypto';
 
 import { newCollectionRow, newLinkRow, openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
-import { card, isLibraryPath, pickFromCardMenu, waitForLinkRow, waitForLocation } from '../lib/links.mjs';
+import {
+  card,
+  chipSelected,
+  isLibraryPath,
+  openDetailFromCard,
+  waitForLinkRow,
+  waitForLocation,
+} from '../lib/links.mjs';
 import { expectEqual, PHONE } from '../lib/tabs.mjs';
 
 export const title = 'link detail: edit title and URL, URL errors, filing and note, copy, trash, unknown id';
@@ -14,14 +21,6 @@ const INVALID = 'Enter a valid URL starting with http:// or https://';
 const DUPLICATE = 'This URL is already saved in your library';
 
 const field = (page, name) => page.getByLabel(name, { exact: true });
-
-async function openDetail(page, linkTitle, id) {
-  await pickFromCardMenu(page, linkTitle, 'Edit');
-  await waitForLocation(page, ({ path }) => path === `/link/${id}`, 'the detail route');
-  await page.getByRole('button', { name: 'Save changes' }).waitFor();
-  // The card menu fades out over the screen as it opens.
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-}
 
 export default async function journey({ page, context, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
@@ -49,7 +48,7 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   await card(page, 'Alpha article').waitFor({ timeout: 30000 });
 
   // Card menu → Edit: the fields hold the stored URL and title.
-  await openDetail(page, 'Alpha article', alpha.id);
+  await openDetailFromCard(page, 'Alpha article', alpha.id);
   expectEqual(await field(page, 'URL').inputValue(), alpha.url, 'the URL field');
   expectEqual(await field(page, 'Title').inputValue(), 'Alpha article', 'the title field');
   await page.getByText('Status · failed').waitFor();
@@ -94,7 +93,7 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   await waitForLinkRow(stack, user, alpha.id, (row) => row.snapshot_status === 'ready', 'the new capture');
 
   // Collection, tags and a note with a trailing space, closed with "Library": all kept.
-  await openDetail(page, 'Alpha renamed', alpha.id);
+  await openDetailFromCard(page, 'Alpha renamed', alpha.id);
   await page.getByRole('button', { name: 'Reading', exact: true }).click();
   await field(page, 'Tags').pressSequentially('news,', { delay: 20 });
   await page.getByRole('button', { name: 'Remove news' }).waitFor();
@@ -111,12 +110,8 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
       row.note === 'Read on the train',
     'the filing in the backend',
   );
-  await openDetail(page, 'Alpha renamed', alpha.id);
-  expectEqual(
-    await page.getByRole('button', { name: 'Reading', exact: true }).getAttribute('aria-selected'),
-    'true',
-    'the collection chip',
-  );
+  await openDetailFromCard(page, 'Alpha renamed', alpha.id);
+  expectEqual(await chipSelected(page, 'Reading'), 'true', 'the collection chip');
   await page.getByRole('button', { name: 'Remove news' }).waitFor();
   expectEqual(await field(page, 'Notes (optional)').inputValue(), 'Read on the train', 'the note');
 
@@ -149,7 +144,7 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
 
   // On a phone the same screen, one column under the bar's header.
   await page.setViewportSize(PHONE);
-  await openDetail(page, 'Beta page', beta.id);
+  await openDetailFromCard(page, 'Beta page', beta.id);
   await screenshot('link-detail-phone');
   await page.getByRole('button', { name: 'Library', exact: true }).click();
   await waitForLocation(page, ({ path }) => isLibraryPath(path), 'the library on a phone');

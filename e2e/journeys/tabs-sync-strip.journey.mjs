@@ -1,5 +1,6 @@
 // The sync strip on a phone-width window sits directly above the floating bar, never under it:
-// when the library opens at phone width, and when a wide window narrows while the strip shows.
+// when the library opens at phone width, and when a wide window narrows while the strip shows; on
+// a wide window it rests on the bottom edge.
 import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
 import { PHONE, waitForTabs, WIDE } from '../lib/tabs.mjs';
 
@@ -58,6 +59,14 @@ export default async function journey({ page, context, baseUrl, screenshot, stac
   await page.locator(STRIP).first().waitFor({ timeout: 20000 });
   // Past the end of its entrance, when the browser's animation layer settles the element.
   await page.waitForTimeout(1500);
+  // Wide windows draw no bar: the strip rests on the window's bottom edge, its text inside.
+  const wide = await box(page, STRIP, 'The sync strip');
+  const text = await box(page, 'text=Syncing…', 'The strip\'s text');
+  if (Math.round(wide.y + wide.height) !== WIDE.height || text.y + text.height > WIDE.height) {
+    throw new Error(
+      `wide window: the strip spans ${Math.round(wide.y)}-${Math.round(wide.y + wide.height)} and its text ends at ${Math.round(text.y + text.height)}, in a window ${WIDE.height} high`,
+    );
+  }
   await page.setViewportSize(PHONE);
   await waitForTabs(page, 'bar');
   await expectStripAboveBar(page, 'narrowed from a wide window');

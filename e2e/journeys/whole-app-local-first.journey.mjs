@@ -6,7 +6,14 @@ import { Buffer } from 'node:buffer';
 
 import { insertRows, newCollectionRow, newLinkRow, signUpUser, waitForRows } from '../lib/backend.mjs';
 import { waitForEqual } from '../lib/expect.mjs';
-import { addLinkByHand, card, isLibraryPath, pickFromCardMenu, waitForLocation } from '../lib/links.mjs';
+import {
+  addLinkByHand,
+  card,
+  isLibraryPath,
+  openDetailFromCard,
+  pickFromCardMenu,
+  waitForLocation,
+} from '../lib/links.mjs';
 import { startBackend, stopBackend } from '../lib/stack-control.mjs';
 import { control, expectEqual, waitForDeviceRow } from '../lib/tabs.mjs';
 
@@ -48,15 +55,6 @@ async function backendAnswers(stack) {
 
 async function openTab(page, name) {
   await control(page, name).first().click();
-}
-
-async function openDetail(page, linkTitle) {
-  await pickFromCardMenu(page, linkTitle, 'Edit');
-  await waitForLocation(page, ({ path }) => path.startsWith('/link/'), `the detail of ${linkTitle}`);
-  await page.getByRole('button', { name: 'Save changes' }).waitFor();
-  // The card menu fades out over the screen as it opens; until it is gone it holds the focus, and
-  // keys typed meanwhile never reach the screen's fields.
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
 
 async function expectValue(locator, expected, what) {
@@ -111,13 +109,13 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
       await card(page, shown).waitFor();
     }
     // The detail screen opens on the device copy too.
-    await openDetail(page, ADDED[0].title);
+    await openDetailFromCard(page, ADDED[0].title);
     await expectValue(field(page, 'Title'), ADDED[0].title, 'the title in the detail screen offline');
     // A note typed offline and the screen closed at once: kept when it is opened again.
     await field(page, 'Notes (optional)').pressSequentially(OFFLINE_NOTE, { delay: 20 });
     await page.getByRole('button', { name: 'Library', exact: true }).click();
     await waitForLocation(page, ({ path }) => isLibraryPath(path), 'closed with Library');
-    await openDetail(page, ADDED[0].title);
+    await openDetailFromCard(page, ADDED[0].title);
     await expectValue(field(page, 'Notes (optional)'), OFFLINE_NOTE, 'the offline note after reopening');
     await page.getByRole('button', { name: 'Library', exact: true }).click();
     await waitForLocation(page, ({ path }) => isLibraryPath(path), 'closed with Library again');

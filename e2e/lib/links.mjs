@@ -105,6 +105,23 @@ export async function pickFromCardMenu(page, title, entry) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/**
+ * Opens a card's detail screen from its menu's Edit (at `/link/<id>` when an id is given). Waits
+ * until the closing menu has let go of the focus: keys typed while it fades never reach the screen.
+ */
+export async function openDetailFromCard(page, linkTitle, id) {
+  await pickFromCardMenu(page, linkTitle, 'Edit');
+  const atDetail = ({ path }) => (id ? path === `/link/${id}` : path.startsWith('/link/'));
+  await waitForLocation(page, atDetail, `the detail of ${linkTitle}`);
+  await page.getByRole('button', { name: 'Save changes' }).waitFor();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+/** The library's collection chip of that name: "true" while it is the chosen collection. */
+export function chipSelected(page, name) {
+  return page.getByRole('button', { name, exact: true }).getAttribute('aria-selected');
+}
+
 /** The user's link rows the backend holds that match a PostgREST filter, with the chosen fields. */
 export function linkRows(stack, user, filter, fields = '*') {
   return api(stack, `/rest/v1/links?select=${fields}&${filter}`, { token: user.token });

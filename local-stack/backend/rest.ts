@@ -333,6 +333,24 @@ function bodyKeys(table: Table, rows: Record<string, unknown>[]): string[] | nul
   return keys;
 }
 
+/** Runs a write as the caller; answers the rows it returned, as the selected columns. */
+function writtenRows(
+  db: Db,
+  auth: RequestAuth,
+  statement: string,
+  cols: string,
+  params: Params,
+): Promise<unknown[]> {
+  return runAs(db, auth, async (q) => {
+    const [{ body }] = await q.query<{ body: string }>(
+      `with w as (${statement})
+       select coalesce(json_agg(row_to_json(r)), '[]')::text as body from (select ${cols} from w) r`,
+      params.values,
+    );
+    return JSON.parse(body) as unknown[];
+  });
+}
+
 async function handleTable(
   db: Db,
   auth: RequestAuth,
@@ -407,20 +425,16 @@ async function handleTable(
     }
     const data = params.add(JSON.stringify(rows), 'json');
     const cols = selectList(table, url);
-    const out = await runAs(db, auth, async (q) => {
-      const [{ body: text }] = await q.query<{ body: string }>(
-        `with w as (
-           insert into ${tableSql} as t (${names})
-           select ${names} from json_populate_recordset(null::${tableSql}, ${data})
-           ${conflict}
-           returning t.*
-         )
-         select coalesce(json_agg(row_to_json(r)), '[]')::text as body
-           from (select ${cols} from w) r`,
-        params.values,
-      );
-      return JSON.parse(text) as unknown[];
-    });
+    const out = await writtenRows(
+      db,
+      auth,
+      `insert into ${tableSql} as t (${names})
+       select ${names} from json_populate_recordset(null::${tableSql}, ${data})
+       ${conflict}
+       returning t.*`,
+      cols,
+      params,
+    );
     if (representation)
       respondRows(req, res, 201, out, { 'Content-Range': rangeHeader(0, out.length, null) });
     else sendEmpty(res, 201, { 'Content-Range': `*/*` });
@@ -451,14 +465,7 @@ async function handleTable(
       method === 'PATCH'
         ? `update ${tableSql} as t ${setSql} ${fromSql} ${where} returning t.*`
         : `delete from ${tableSql} as t ${where} returning t.*`;
-    const out = await runAs(db, auth, async (q) => {
-      const [{ body: text }] = await q.query<{ body: string }>(
-        `with w as (${statement})
-         select coalesce(json_agg(row_to_json(r)), '[]')::text as body from (select ${cols} from w) r`,
-        params.values,
-      );
-      return JSON.parse(text) as unknown[];
-    });
+    const out = await writtenRows(db, auth, statement, cols, params);
     if (representation)
       respondRows(req, res, 200, out, { 'Content-Range': rangeHeader(0, out.length, null) });
     else sendEmpty(res, 204, { 'Content-Range': rangeHeader(0, out.length, null) });

@@ -9,7 +9,7 @@ import { AnimatedListItem } from '@/ui/motion';
 
 import { toHref } from '@/shell/navigation';
 
-import { getGridCellStyle, GridList, isLastInRow, type GridMetrics } from '@/screens/links';
+import { getGridCellPlacement, getGridCellStyle, GridList, type GridMetrics } from '@/screens/links';
 
 import { CollectionCard } from './collection-card';
 import { getCollectionUpdatedLabel, type CollectionGridItem } from './collection-grid-model';
@@ -47,13 +47,7 @@ const CollectionGridCell = memo(function CollectionGridCell({
   const previewLinks = usePreviewLinks(item.previewIds);
   const onPress = useCallback(() => openCollectionLinks(collection.id), [collection.id]);
   const onEdit = useCallback(() => editCollection(collection.id), [collection.id]);
-  const style = getGridCellStyle({
-    columnWidth: metrics.columnWidth,
-    columnGap: metrics.columnGap,
-    rowGap: metrics.rowGap,
-    isLastInRow: isLastInRow(index, metrics.columns),
-    singleColumnBottomGap: metrics.singleColumnBottomGap,
-  });
+  const style = getGridCellStyle(getGridCellPlacement(metrics, index));
   return (
     <View style={style}>
       {/* A recycled cell would otherwise play its exit as a fading copy of the removed card. */}

@@ -4,7 +4,7 @@ import { type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list'
 
 import { AnimatedListItem } from '@/ui/motion';
 
-import { GridList, isLastInRow, LibraryLinkRow, type GridMetrics } from '@/screens/links';
+import { getGridCellPlacement, GridList, LibraryLinkRow, type GridMetrics } from '@/screens/links';
 
 /** What every cell needs besides its id; handed to the cells as the list's extra data. */
 interface CellContext {
@@ -22,11 +22,7 @@ function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
     <LibraryLinkRow
       linkId={item}
       compact={compact}
-      columnWidth={metrics.columnWidth}
-      columnGap={metrics.columnGap}
-      rowGap={metrics.rowGap}
-      isLastInRow={isLastInRow(index, metrics.columns)}
-      singleColumnBottomGap={metrics.singleColumnBottomGap}
+      {...getGridCellPlacement(metrics, index)}
       onEditLink={onEditLink}
     />
   );

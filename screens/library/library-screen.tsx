@@ -3,11 +3,8 @@ import { View } from 'react-native';
 
 import { router } from 'expo-router';
 
-
 import { type FlashListRef } from '@shopify/flash-list';
 import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { useStoreStatus } from '@/data/store-provider';
 
 import { AppHeader } from '@/ui/app-header';
 import { useBreakpoint } from '@/ui/breakpoint';
@@ -33,7 +30,13 @@ import { LibrarySyncingState } from './components/library-syncing-state';
 import { ShowDeletedMenu } from './components/show-deleted-menu';
 import { LibraryGrid } from './library-grid';
 import { getLibraryFilterMessage, hasFilterText } from './library-view';
-import { useLibraryChips, useLibraryLinkIds, useLibraryMountedEvent, useLibraryQuery } from './use-library';
+import {
+  useAwaitingFirstSync,
+  useLibraryChips,
+  useLibraryLinkIds,
+  useLibraryMountedEvent,
+  useLibraryQuery,
+} from './use-library';
 
 const openAddLink = () => router.push(toHref(buildAddLinkHref()));
 const openLinkDetail = (linkId: string) => router.push(toHref(buildLinkHref(linkId)));
@@ -44,7 +47,7 @@ export function LibraryScreen() {
   const { collection, q, setQ, setCollection } = useLibraryQuery();
   const ids = useLibraryLinkIds(collection, q);
   const chips = useLibraryChips();
-  const { isSyncing } = useStoreStatus();
+  const awaitingFirstSync = useAwaitingFirstSync();
   const bottomPadding = useFloatingTabBarContentPadding();
   const onScrollOffset = useFloatingNavScrollHandler();
   useLibraryMountedEvent();
@@ -89,7 +92,7 @@ export function LibraryScreen() {
         />
         {/* The grid's arithmetic starts from the available width; the list never grows past it. */}
         <View className="min-h-0 flex-1" style={{ maxWidth: metrics.availableWidth }}>
-          {ids.length === 0 && isSyncing && !filtering ? (
+          {ids.length === 0 && awaitingFirstSync && !filtering ? (
             <LibrarySyncingState isDesktop={isDesktop} />
           ) : ids.length === 0 ? (
             <LibraryEmptyState message={message} onAddLink={openAddLink} />

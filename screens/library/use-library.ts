@@ -1,11 +1,11 @@
 // The only file that reads the store for the library screen.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { parseAsString, useQueryStates } from 'nuqs';
 
 import { logDebugEvent } from '@/data/observe';
 import { getCollectionsSorted } from '@/data/queries';
-import { useQuorvel, useStoreValue } from '@/data/store-provider';
+import { useQuorvel, useStoreStatus, useStoreValue } from '@/data/store-provider';
 
 import { ALL_CHIP_ID, buildLibraryChips, type LibraryChip } from './library-view';
 
@@ -48,4 +48,31 @@ export function useLibraryMountedEvent(): void {
   useEffect(() => {
     logDebugEvent('libraryMounted', { hasState: state !== null });
   }, [state]);
+}
+
+/**
+ * How long an empty library shows loading cards for a first sync that has not finished. A device
+ * that starts offline with nothing on it would otherwise stay on placeholders until the backend
+ * answers; after this it shows the empty library, with Add link, beside the sync strip.
+ */
+export const FIRST_SYNC_PLACEHOLDER_MS = 10_000;
+
+/**
+ * True while `active` holds and for no longer than `ms` of it; a new `key` (another user's store)
+ * starts the time again.
+ */
+export function useActiveFor(active: boolean, key: string | null, ms: number): boolean {
+  const [expiredFor, setExpiredFor] = useState<{ key: string | null } | null>(null);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setExpiredFor({ key }), ms);
+    return () => clearTimeout(timer);
+  }, [active, key, ms]);
+  return active && (expiredFor === null || expiredFor.key !== key);
+}
+
+/** Whether the library still waits on the first sync: syncing, and for no longer than the limit. */
+export function useAwaitingFirstSync(): boolean {
+  const { isSyncing, userId } = useStoreStatus();
+  return useActiveFor(isSyncing, userId, FIRST_SYNC_PLACEHOLDER_MS);
 }

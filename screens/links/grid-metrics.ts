@@ -91,6 +91,17 @@ export interface GridCellPlacement {
   singleColumnBottomGap: number;
 }
 
+/** Where the cell at `index` sits in the grid. */
+export function getGridCellPlacement(metrics: GridMetrics, index: number): GridCellPlacement {
+  return {
+    columnWidth: metrics.columnWidth,
+    columnGap: metrics.columnGap,
+    rowGap: metrics.rowGap,
+    isLastInRow: isLastInRow(index, metrics.columns),
+    singleColumnBottomGap: metrics.singleColumnBottomGap,
+  };
+}
+
 export interface GridCellStyle {
   width?: number;
   marginRight?: number;

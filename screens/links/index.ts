@@ -9,6 +9,7 @@ export { getOpenableExternalUrl, openExternalUrl } from './open-external-url';
 export { CARD_TAG_LIMIT, formatHiddenTagCount, getCardTags, type CardTags } from './link-card-tags';
 export {
   COMPACT_GRID_COLUMN_GAP,
+  getGridCellPlacement,
   getGridCellStyle,
   getGridContentInsets,
   getGridMetrics,

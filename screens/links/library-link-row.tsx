@@ -1,18 +1,12 @@
 import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 
-import { getGridCellStyle } from './grid-metrics';
+import { getGridCellStyle, type GridCellPlacement } from './grid-metrics';
 import { LinkCard } from './link-card';
 
-export interface LibraryLinkRowProps {
+export interface LibraryLinkRowProps extends GridCellPlacement {
   linkId: string;
   compact: boolean;
-  /** Absent in a one-column grid. */
-  columnWidth?: number;
-  columnGap: number;
-  rowGap: number;
-  isLastInRow: boolean;
-  singleColumnBottomGap: number;
   onEditLink: (linkId: string) => void;
 }
 
@@ -20,15 +14,11 @@ export interface LibraryLinkRowProps {
 export const LibraryLinkRow = memo(function LibraryLinkRow({
   linkId,
   compact,
-  columnWidth,
-  columnGap,
-  rowGap,
-  isLastInRow,
-  singleColumnBottomGap,
   onEditLink,
+  ...placement
 }: LibraryLinkRowProps) {
   const onEdit = useCallback(() => onEditLink(linkId), [onEditLink, linkId]);
-  const style = getGridCellStyle({ columnWidth, columnGap, rowGap, isLastInRow, singleColumnBottomGap });
+  const style = getGridCellStyle(placement);
   return (
     <View style={style}>
       <LinkCard linkId={linkId} compact={compact} onEdit={onEdit} />

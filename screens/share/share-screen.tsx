@@ -9,7 +9,7 @@ import { useCollections, useTags } from '@/data/store-provider';
 import { LoadingScreen } from '@/ui/loading-screen';
 
 import { reportFailure } from '@/shell/failure';
-import { LIBRARY_HREF, SIGN_IN_HREF, toHref } from '@/shell/navigation';
+import { LIBRARY_HREF, openSignInScreen, SIGN_IN_HREF, toHref } from '@/shell/navigation';
 import { clearNativeSharePayloads, storePendingShare } from '@/shell/share';
 
 import {
@@ -30,7 +30,8 @@ export interface ShareScreenProps {
   params: RouteParams;
 }
 
-const replaceWith = (href: string) => router.replace(toHref(href));
+const replaceWith = (href: string) =>
+  href === SIGN_IN_HREF ? openSignInScreen() : router.replace(toHref(href));
 
 /** Where a link shared from another app lands: shown in the add-link form, saved or kept for sign-in. */
 export function ShareScreen({ params }: ShareScreenProps) {

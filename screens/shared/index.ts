@@ -1,5 +1,5 @@
 // Pieces several screens share: screenshots at list sizes, the preview box and title rules of
-// the add-link form, and the editor of a link's collection, tags and note.
+// the add-link form, the editor of a link's collection, tags and note, and confirmed removals.
 export {
   getListSnapshotDimensions,
   getListSnapshotSource,
@@ -47,3 +47,4 @@ export {
   type LinkMetadataEditorProps,
   type MetadataCollection,
 } from './link-metadata-editor';
+export { useConfirmedRemoval, type Removal } from './use-confirmed-removal';

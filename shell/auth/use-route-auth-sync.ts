@@ -6,7 +6,7 @@ import { useAuth } from '@/data/auth';
 import { config } from '@/data/config';
 import { logDebugEvent } from '@/data/observe';
 
-import { getLibraryHrefPreservingSearch, toHref } from '@/shell/navigation';
+import { getLibraryHrefPreservingSearch, openSignInScreen, toHref } from '@/shell/navigation';
 
 import { getAuthRouteSyncAction, type AuthRouteSyncAction } from './routing-rules';
 
@@ -49,7 +49,7 @@ export function useRouteAuthSync(): void {
       router.replace(toHref(action.href));
     } else if (action.type === 'replace-sign-in') {
       logDebugEvent('redirectToSignIn', { from: pathname, to: action.href, authStatus });
-      router.replace(toHref(action.href));
+      openSignInScreen();
     }
   }, [action, pathname, authStatus]);
 }

@@ -15,6 +15,7 @@ export {
   closeLinkDetailScreen,
   dismissModalScreen,
   openAddLinkScreen,
+  openSignInScreen,
   toHref,
   useGoBackOrReplace,
   useModalClose,

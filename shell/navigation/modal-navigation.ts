@@ -6,7 +6,7 @@ import { router, useNavigation, type Href } from 'expo-router';
 
 import { runAfterInteractions } from '@/ui/confirm-dialog';
 
-import { LIBRARY_HREF, getLibraryHrefPreservingSearch, type AppHref } from './hrefs';
+import { LIBRARY_HREF, SIGN_IN_HREF, getLibraryHrefPreservingSearch, type AppHref } from './hrefs';
 
 export function toHref(href: AppHref): Href {
   return href as Href;
@@ -16,6 +16,15 @@ export function toHref(href: AppHref): Href {
 export function openAddLinkScreen(href: AppHref): void {
   router.replace(toHref(getLibraryHrefPreservingSearch()));
   runAfterInteractions(() => router.push(toHref(href)));
+}
+
+/**
+ * Sign-in in place of the current page. The root stack keeps a sign-in screen under a page opened
+ * directly: the stack goes back to that one instead of gaining a second, where back would only show
+ * sign-in again. Without one beneath, the current page is replaced.
+ */
+export function openSignInScreen(): void {
+  router.dismissTo(toHref(SIGN_IN_HREF));
 }
 
 /** Dismisses the open modal, or, with none on the stack (a modal opened directly), goes to the library. */

@@ -9,7 +9,9 @@ import {
   setAfterInteractionsScheduler,
 } from '@/ui/confirm-dialog';
 
-import { Asker, holdScheduledTasks, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
+import { holdScheduledTasks } from '@/test/overlays';
+
+import { Asker, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
 
 const scheduler = holdScheduledTasks(act);
 const flush = () => scheduler.flush();

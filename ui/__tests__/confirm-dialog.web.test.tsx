@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { ConfirmDialogProvider, type ConfirmOptions } from '@/ui/confirm-dialog';
 
-import { Asker, holdScheduledTasks, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
+import { holdScheduledTasks } from '@/test/overlays';
+
+import { Asker, LABEL_CASES, recordedQuestions } from './support/confirm-dialog-cases';
 
 const scheduler = holdScheduledTasks(act);
 const flush = () => scheduler.flush();

@@ -99,6 +99,19 @@ describe('DropdownMenu', () => {
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
+  it('leaves nothing of a closing menu for assistive tech to reach while it fades', () => {
+    renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
+    // Still mounted for the fade, but hidden: no backdrop button and no row to land on.
+    expect(screen.UNSAFE_queryByType(Modal)).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+  });
+
   it.each([
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
     ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],

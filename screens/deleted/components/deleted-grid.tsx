@@ -3,7 +3,14 @@ import { View } from 'react-native';
 
 import { type ListRenderItemInfo } from '@shopify/flash-list';
 
-import { getGridCellStyle, GridList, isLastInRow, LinkCard, type GridMetrics } from '@/screens/links';
+import {
+  getGridCellPlacement,
+  getGridCellStyle,
+  GridList,
+  LinkCard,
+  type GridCellPlacement,
+  type GridMetrics,
+} from '@/screens/links';
 
 interface CellContext {
   metrics: GridMetrics;
@@ -15,14 +22,9 @@ interface CellContext {
 // Selection mode shows no menu, so its Edit entry is never reached.
 const noEdit = () => {};
 
-interface DeletedCellProps {
+interface DeletedCellProps extends GridCellPlacement {
   linkId: string;
   compact: boolean;
-  columnWidth?: number;
-  columnGap: number;
-  rowGap: number;
-  isLastInRow: boolean;
-  singleColumnBottomGap: number;
   selected: boolean;
   onToggle: (linkId: string) => void;
 }
@@ -30,22 +32,12 @@ interface DeletedCellProps {
 const DeletedCell = memo(function DeletedCell({
   linkId,
   compact,
-  columnWidth,
-  columnGap,
-  rowGap,
-  isLastInRow: last,
-  singleColumnBottomGap,
   selected,
   onToggle,
+  ...placement
 }: DeletedCellProps) {
   const onToggleSelect = useCallback(() => onToggle(linkId), [onToggle, linkId]);
-  const style = getGridCellStyle({
-    columnWidth,
-    columnGap,
-    rowGap,
-    isLastInRow: last,
-    singleColumnBottomGap,
-  });
+  const style = getGridCellStyle(placement);
   return (
     <View style={style}>
       <LinkCard
@@ -68,11 +60,7 @@ function renderItem({ item, index, extraData }: ListRenderItemInfo<string>) {
     <DeletedCell
       linkId={item}
       compact={compact}
-      columnWidth={metrics.columnWidth}
-      columnGap={metrics.columnGap}
-      rowGap={metrics.rowGap}
-      isLastInRow={isLastInRow(index, metrics.columns)}
-      singleColumnBottomGap={metrics.singleColumnBottomGap}
+      {...getGridCellPlacement(metrics, index)}
       selected={selected.has(item)}
       onToggle={onToggle}
     />

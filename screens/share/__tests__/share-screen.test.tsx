@@ -135,7 +135,8 @@ describe('ShareScreen', () => {
       '{"title":"A story","text":"Read this","url":"https://a.test/story.","extractedUrl":"https://a.test/story.","tags":["news"]}',
     );
     expect(clearNativeSharePayloads).toHaveBeenCalledTimes(2);
-    expect(router.replace).toHaveBeenCalledWith('/sign-in');
+    // Back to the sign-in screen the stack keeps beneath, not a second one on top.
+    expect(router.dismissTo).toHaveBeenCalledWith('/sign-in');
   });
 
   it('stays on the form and says so when the share cannot be kept', async () => {
@@ -144,6 +145,7 @@ describe('ShareScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in to save' })));
     expect(failures).toHaveBeenCalledWith('Failed to save link', undefined);
     expect(router.replace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Sign in to save' })).toBeEnabled();
   });
 
@@ -168,19 +170,21 @@ describe('ShareScreen', () => {
     await renderApp(<Harness />, { store: false });
     expect(screen.getByText('Opening shared link…')).toBeOnTheScreen();
     expect(router.replace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
     mockStatus = 'unauthenticated';
     await act(async () => control.redraw());
     expect(clearNativeSharePayloads).toHaveBeenCalled();
-    expect(router.replace).toHaveBeenCalledWith('/sign-in');
+    expect(router.dismissTo).toHaveBeenCalledWith('/sign-in');
   });
 
-  it.each<[AuthStatus, string]>([
-    ['authenticated', '/(tabs)'],
-    ['unauthenticated', '/sign-in'],
-  ])('leaves at once without a URL when %s', async (status, href) => {
+  it.each<[AuthStatus, 'replace' | 'dismissTo', string]>([
+    ['authenticated', 'replace', '/(tabs)'],
+    // Back to the sign-in screen the stack keeps beneath a page opened directly.
+    ['unauthenticated', 'dismissTo', '/sign-in'],
+  ])('leaves at once without a URL when %s', async (status, move, href) => {
     await open({ text: 'no link at all' }, status, status === 'authenticated');
     expect(readNativeShareParams).toHaveBeenCalled();
-    expect(router.replace).toHaveBeenCalledWith(href);
+    expect(router[move]).toHaveBeenCalledWith(href);
     expect(clearNativeSharePayloads).toHaveBeenCalledTimes(1);
   });
 

@@ -2,7 +2,7 @@
 import { Text } from 'react-native';
 
 import { Slot, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
@@ -10,7 +10,7 @@ import { type MemoryObserveService } from '@/data/observe/service.memory';
 import { ThemePreferenceProvider } from '@/ui/theme';
 
 import { AuthLayout, ModalsLayout } from '@/shell/auth';
-import { rememberLibrarySearchParams } from '@/shell/navigation';
+import { openSignInScreen, rememberLibrarySearchParams } from '@/shell/navigation';
 import { RootNavigator } from '@/shell/root';
 
 import { fakeAuth, type FakeAuthPatch } from '@/test/fake-auth';
@@ -197,5 +197,49 @@ describe('route sync', () => {
       expect.objectContaining({ authStatus: 'unauthenticated', canAccessApp: false, pathname: '/deleted' }),
       expect.objectContaining({ authStatus: 'unauthenticated', canAccessApp: false, pathname: '/sign-in' }),
     ]);
+  });
+});
+
+describe('the sign-in screens in the root stack', () => {
+  /** The app's anchors: "(auth)" under a page opened directly, "sign-in" first in its group. */
+  const anchored = {
+    ...withRouteSync,
+    _layout: { default: withRouteSync._layout, unstable_settings: { anchor: '(auth)' } },
+    '(auth)/_layout': { default: AuthLayout, unstable_settings: { initialRouteName: 'sign-in' } },
+  };
+
+  /** Each route of the root stack by name, with the screens of a nested stack when it has its own. */
+  function rootStack(view: ReturnType<typeof renderRouter>) {
+    // Below the router's own top-level route, the root layout's stack.
+    return view.getRouterState()?.routes[0]?.state?.routes.map((route) => {
+      const nested = route.state?.routes.map((child) => child.name);
+      return nested ? `${route.name}: ${nested.join(', ')}` : route.name;
+    });
+  }
+
+  it.each([
+    ['a tab', '/deleted'],
+    ['a modal route', '/add-link'],
+  ])('holds one sign-in screen after a sign-out on %s, so back leaves the app', async (_case, path) => {
+    fakeAuth.set(fakeAuth.signedIn);
+    const view = await open(anchored, path);
+    expect(rootStack(view)?.[0]).toBe('(auth)');
+
+    setAuth(fakeAuth.signedOut);
+    expect(view.getPathname()).toBe('/sign-in');
+    expect(screen.getByText('sign-in form')).toBeTruthy();
+    expect(rootStack(view)).toEqual(['(auth): sign-in']);
+  });
+
+  it('holds one sign-in screen after a public page sends a signed-out user there', async () => {
+    fakeAuth.set(fakeAuth.signedOut);
+    // A share kept for after sign-in leaves its page this way.
+    const view = await open(
+      { ...anchored, share: () => <Text onPress={openSignInScreen}>sign in to save</Text> },
+      '/share',
+    );
+    fireEvent.press(screen.getByText('sign in to save'));
+    expect(view.getPathname()).toBe('/sign-in');
+    expect(rootStack(view)).toEqual(['(auth): sign-in']);
   });
 });

@@ -4,6 +4,7 @@ import { Toaster as SonnerToaster } from 'sonner-native';
 
 import { useResolvedColorScheme, useThemeColors } from '@/ui/theme';
 
+import { useToastBottomOffset } from './toast-offset';
 import { getToastStyles } from './toast-style';
 import { useFailureToasts } from './use-failure-toasts';
 
@@ -13,11 +14,13 @@ export type ToasterProps = Partial<ComponentProps<typeof SonnerToaster>>;
 export function Toaster(props: ToasterProps) {
   const scheme = useResolvedColorScheme();
   const styles = getToastStyles(useThemeColors());
+  const offset = useToastBottomOffset();
   useFailureToasts();
   return (
     <SonnerToaster
       theme={scheme}
       position="bottom-center"
+      offset={offset}
       toastOptions={{
         unstyled: true,
         style: styles.toast,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { useThemeColors } from '@/ui/theme';
 
+import { useToastBottomOffset } from './toast-offset';
 import { getToastStyles } from './toast-style';
 import { webToasts } from './toast.web';
 import { useFailureToasts } from './use-failure-toasts';
@@ -19,9 +20,10 @@ export interface ToasterProps {
 export function Toaster({ style }: ToasterProps) {
   const entries = useSyncExternalStore(webToasts.subscribe, webToasts.getSnapshot, webToasts.getSnapshot);
   const styles = getToastStyles(useThemeColors());
+  const bottom = useToastBottomOffset() ?? WIDE_BOTTOM;
   useFailureToasts();
   return (
-    <View role="status" aria-live="polite" pointerEvents="box-none" style={[layout.host, style]}>
+    <View role="status" aria-live="polite" pointerEvents="box-none" style={[layout.host, { bottom }, style]}>
       {entries.map((entry) => (
         <Pressable
           key={entry.id}
@@ -38,12 +40,14 @@ export function Toaster({ style }: ToasterProps) {
   );
 }
 
+/** Distance from the bottom edge on wide windows, where no bar is drawn. */
+const WIDE_BOTTOM = 24;
+
 const layout = StyleSheet.create({
   host: {
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 24,
     zIndex: 50,
     alignItems: 'center',
     gap: 8,

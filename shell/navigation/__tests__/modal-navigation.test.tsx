@@ -3,8 +3,6 @@ import { Text } from 'react-native';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
-
 import {
   buildAddLinkHref,
   dismissModalScreen,
@@ -12,20 +10,16 @@ import {
   rememberLibrarySearchParams,
 } from '@/shell/navigation';
 
+import { holdScheduledTasks } from '@/test/overlays';
+
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/index': () => <Text>library</Text>,
   '(modals)/add-link': () => <Text>add link</Text>,
 };
 
-let deferred: (() => void)[] = [];
-let previous: AfterInteractionsScheduler;
-beforeEach(() => {
-  deferred = [];
-  previous = setAfterInteractionsScheduler((task) => deferred.push(task));
-});
+const scheduler = holdScheduledTasks(act);
 afterEach(() => {
-  setAfterInteractionsScheduler(previous);
   rememberLibrarySearchParams({});
   jest.useRealTimers();
 });
@@ -46,8 +40,8 @@ describe('leaving and opening modals', () => {
     const view = renderRouter(routes, { initialUrl: '/add-link' });
     act(() => openAddLinkScreen(buildAddLinkHref({ url: 'https://a.example/' })));
     expect(view.getPathname()).toBe('/');
-    expect(deferred).toHaveLength(1);
-    act(() => deferred[0]());
+    expect(scheduler.queued).toHaveLength(1);
+    scheduler.flush();
     expect(view.getPathname()).toBe('/add-link');
     expect(view.getSearchParams()).toEqual({ url: 'https://a.example/', collection: 'C1' });
     act(() => dismissModalScreen());

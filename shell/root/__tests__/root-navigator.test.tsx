@@ -9,12 +9,11 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
-
 import { rememberLibrarySearchParams } from '@/shell/navigation';
 import { PENDING_SHARE_STORAGE_KEY, storePendingShare } from '@/shell/share';
 
 import { fakeAuth } from '@/test/fake-auth';
+import { holdScheduledTasks } from '@/test/overlays';
 
 import { ROOT_ROUTES } from './support/root-routes';
 
@@ -37,17 +36,13 @@ async function settle() {
   });
 }
 
-let deferred: (() => void)[] = [];
+const scheduler = holdScheduledTasks(act);
 let restoreStorageRead = () => {};
-let previous: AfterInteractionsScheduler;
 beforeEach(async () => {
-  deferred = [];
-  previous = setAfterInteractionsScheduler((task) => deferred.push(task));
   await AsyncStorage.clear();
   fakeAuth.reset();
 });
 afterEach(() => {
-  setAfterInteractionsScheduler(previous);
   rememberLibrarySearchParams({});
   jest.restoreAllMocks();
   restoreStorageRead();
@@ -83,8 +78,8 @@ it('on sign-in the route sync moves to the library first; the pending share open
 
   act(() => fakeAuth.set(fakeAuth.signedIn));
   await settle();
-  expect(deferred).toHaveLength(1);
-  act(() => deferred[0]());
+  expect(scheduler.queued).toHaveLength(1);
+  scheduler.flush();
 
   const library = JSON.stringify({ pathname: '/', params: { collection: 'C1', q: 'rust' } });
   expect(steps).toEqual([

@@ -8,9 +8,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type AuthStatus } from '@/data/auth';
 
-import { setAfterInteractionsScheduler, type AfterInteractionsScheduler } from '@/ui/confirm-dialog';
-
 import { rememberLibrarySearchParams } from '@/shell/navigation';
+
+import { holdScheduledTasks } from '@/test/overlays';
 
 import { PENDING_SHARE_STORAGE_KEY, storePendingShare, type PendingShare } from '../pending-share';
 import { usePendingShareRedirect } from '../use-pending-share-redirect';
@@ -50,15 +50,11 @@ async function settle() {
   });
 }
 
-let deferred: (() => void)[] = [];
-let previous: AfterInteractionsScheduler;
+const scheduler = holdScheduledTasks(act);
 beforeEach(async () => {
-  deferred = [];
-  previous = setAfterInteractionsScheduler((task) => deferred.push(task));
   await AsyncStorage.clear();
 });
 afterEach(() => {
-  setAfterInteractionsScheduler(previous);
   rememberLibrarySearchParams({});
 });
 
@@ -73,7 +69,7 @@ describe('usePendingShareRedirect', () => {
     const view = renderRouter(routes(status), { initialUrl: path });
     await settle();
     expect(view.getPathname()).toBe(path);
-    expect(deferred).toHaveLength(0);
+    expect(scheduler.queued).toHaveLength(0);
     expect(await AsyncStorage.getItem(PENDING_SHARE_STORAGE_KEY)).not.toBeNull();
   });
 
@@ -87,9 +83,9 @@ describe('usePendingShareRedirect', () => {
     // The library with its remembered query is in place first…
     expect(view.getPathname()).toBe('/');
     expect(view.getSearchParams()).toEqual({ collection: 'C1', q: 'news' });
-    expect(deferred).toHaveLength(1);
+    expect(scheduler.queued).toHaveLength(1);
     // …and Add link opens over it once its transition has settled.
-    act(() => deferred[0]());
+    scheduler.flush();
     expect(view.getPathname()).toBe('/add-link');
     expect(view.getSearchParams()).toEqual({
       url: 'https://a.com/x',
@@ -107,8 +103,8 @@ describe('usePendingShareRedirect', () => {
     await settle();
     act(() => router.replace('/'));
     await settle();
-    expect(deferred).toHaveLength(1);
-    act(() => deferred[0]());
+    expect(scheduler.queued).toHaveLength(1);
+    scheduler.flush();
     expect(view.getPathname()).toBe('/add-link');
   });
 
@@ -123,14 +119,14 @@ describe('usePendingShareRedirect', () => {
     act(() => auth.setStatus('authenticated'));
     act(change);
     await settle();
-    expect(deferred).toHaveLength(0);
+    expect(scheduler.queued).toHaveLength(0);
     expect(JSON.parse((await AsyncStorage.getItem(PENDING_SHARE_STORAGE_KEY))!)).toEqual(share);
 
     act(() => auth.setStatus('authenticated'));
     act(() => router.replace('/'));
     await settle();
-    expect(deferred).toHaveLength(1);
-    act(() => deferred[0]());
+    expect(scheduler.queued).toHaveLength(1);
+    scheduler.flush();
     expect(view.getPathname()).toBe('/add-link');
   });
 });
