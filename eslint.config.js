@@ -93,7 +93,14 @@ module.exports = defineConfig([
   },
   {
     // The data layer logs through its one seam, which redacts every line.
-    files: ['data/auth/**', 'data/snapshot/**', 'data/observe/**', 'data/search/**', 'data/store-provider/**'],
+    files: [
+      'data/auth/**',
+      'data/snapshot/**',
+      'data/observe/**',
+      'data/search/**',
+      'data/store-provider/**',
+      'data/sync/**',
+    ],
     ignores: TEST_FILES,
     rules: {
       'no-restricted-globals': [
@@ -152,7 +159,17 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/data', '@/data/*', '@/ui', '@/ui/*', '@/shell', '@/shell/*', '@/screens', '@/screens/*', '../*'],
+              group: [
+                '@/data',
+                '@/data/*',
+                '@/ui',
+                '@/ui/*',
+                '@/shell',
+                '@/shell/*',
+                '@/screens',
+                '@/screens/*',
+                '../*',
+              ],
               message: 'Device adapters import nothing of the app above them.',
             },
           ],

@@ -15,6 +15,7 @@ import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 
 import { importFile } from './csv-fixtures';
+import { startCpuProfile, stopCpuProfile, summarizeCpuProfile } from './lib/cpu-profile';
 import { meanRowBytes, realisticLinks } from './realistic-fixtures';
 
 const LINKS = Number(process.env.BENCH_LINKS ?? 10_000);
@@ -130,6 +131,15 @@ async function rest(url: string, anonKey: string, route: string, body: unknown, 
   return text ? (JSON.parse(text) as unknown) : null;
 }
 
+/** The ids of the user's links the backend holds. */
+async function backendLinkIds(url: string, anonKey: string, userId: string, token: string) {
+  const res = await fetch(`${url}/rest/v1/links?select=id&user_id=eq.${userId}`, {
+    headers: { apikey: anonKey, authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) throw new Error(`listing links answered ${res.status}`);
+  return new Set(((await res.json()) as { id: string }[]).map((row) => row.id));
+}
+
 type Bench = {
   open(url: string, key: string, id: string, credentials?: object): Promise<Record<string, number>>;
   synced(expected: number): Promise<Record<string, number>>;
@@ -137,6 +147,7 @@ type Bench = {
   importCsv(text: string, expectedTotal: number): Promise<Record<string, number>>;
   stop(): Promise<void>;
   storageEvents(): number;
+  rowIds(): string[];
 };
 
 function call<K extends keyof Bench>(page: Page, name: K, ...args: Parameters<Bench[K]>) {
@@ -245,13 +256,9 @@ async function main() {
       }
     };
     page.on('request', onRequest);
-    // BENCH_PROFILE=<file>: a CPU profile of the import, for Chromium's DevTools.
+    // BENCH_PROFILE=<file>: a CPU profile of the import (for Chromium's DevTools), summed per function.
     const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-      await cdp.send('Profiler.start');
-    }
+    if (cdp) await startCpuProfile(cdp);
     const trace = process.env.BENCH_TRACE ? await context.newCDPSession(page) : null;
     const events: unknown[] = [];
     if (trace) {
@@ -269,15 +276,26 @@ async function main() {
       writeFileSync(process.env.BENCH_TRACE as string, JSON.stringify(events));
     }
     if (cdp) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(process.env.BENCH_PROFILE as string, JSON.stringify(profile));
+      const profile = await stopCpuProfile(cdp, process.env.BENCH_PROFILE as string);
+      console.log(`CPU profile of the import:\n${summarizeCpuProfile(profile, 30)}`);
     }
     page.off('request', onRequest);
     console.log(`CSV import of ${imported.imported.toLocaleString('en')} rows into the live store:`);
     console.log(`  all rows in the store after ${ms(imported.inStore)}`);
-    console.log(`  all rows on the device after ${goal(imported.onDevice, 2000)}`);
-    console.log(`  longest main-thread block ${goal(imported.block, 100)}`);
-    console.log(`  all confirmed by the backend after ${goal(imported.confirmed, 6000)}`);
+    console.log(
+      `  all rows on the device after ${goal(imported.onDevice, 2000)} (the write of every imported` +
+        ' row committed, its unsent change ahead of it)',
+    );
+    console.log(
+      `  longest main-thread block ${goal(imported.block, 100)} (longest gap between 0 ms timers;` +
+        ` longest single task ${imported.longestTask > 0 ? ms(imported.longestTask) : 'under 50 ms'})`,
+    );
+    const held = await backendLinkIds(stack.url, stack.anonKey, userId, session.access_token);
+    const missing = (await call(page, 'rowIds')).filter((id) => !held.has(id)).length;
+    console.log(
+      `  all confirmed by the backend after ${goal(imported.confirmed, 6000)} (every row with the` +
+        ` backend's times; unsent changes left: ${imported.unsent}; rows the backend lacks: ${missing})`,
+    );
     const byKind = new Map<string, number>();
     for (const kind of posts) byKind.set(kind, (byKind.get(kind) ?? 0) + 1);
     console.log(

@@ -1,5 +1,6 @@
 // The benchmark page: the app's own web store (engine, IndexedDB persistence, CSV import) against
 // the local stack, driven from `bench/web-store.ts` through `window.bench`.
+import { syncState } from '@legendapp/state';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { importCsvLinksInBatches } from '@/data/csv';
@@ -15,6 +16,20 @@ let userId = '';
 
 const now = () => performance.now();
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The longest single task while watched (the browser reports those of 50 ms or more). */
+function watchLongTasks() {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  return () => {
+    for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
+    observer.disconnect();
+    return longest;
+  };
+}
 
 /** The longest stretch without a 0 ms timer running while watched. */
 function watchBlocks() {
@@ -62,6 +77,39 @@ function rowsOnDisk(): Promise<number> {
 
 function rows() {
   return Object.values(state?.links$.peek() ?? {});
+}
+
+/**
+ * When the rows of a store not in `skip` first reach disk: each is counted once the first
+ * transaction that wrote it has committed (the unsent changes are written ahead of the rows).
+ */
+function watchRowCommits(store: string, skip: ReadonlySet<string>) {
+  const put = IDBObjectStore.prototype.put;
+  const committed = new Set<string>();
+  const written = new WeakMap<IDBTransaction, string[]>();
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    const request = put.call(this, value, key);
+    const id = (value as { id?: unknown }).id;
+    if (this.name === store && typeof id === 'string' && !skip.has(id) && !committed.has(id)) {
+      const transaction = this.transaction;
+      let ids = written.get(transaction);
+      if (!ids) {
+        const inTransaction: string[] = (ids = []);
+        written.set(transaction, inTransaction);
+        transaction.addEventListener('complete', () => {
+          for (const rowId of inTransaction) committed.add(rowId);
+        });
+      }
+      ids.push(id);
+    }
+    return request;
+  };
+  return {
+    count: () => committed.size,
+    stop: () => {
+      IDBObjectStore.prototype.put = put;
+    },
+  };
 }
 
 /** Resolves once the transaction that writes the row commits; its time after `start`. */
@@ -137,16 +185,51 @@ const bench = {
   },
 
   async importCsv(text: string, expectedTotal: number) {
+    const before = new Set(rows().map((row) => row.id));
+    before.add('__legend_metadata');
+    const commits = watchRowCommits('links', before);
     const stop = watchBlocks();
+    const stopLongTasks = watchLongTasks();
     const start = now();
     const result = await importCsvLinksInBatches(state!, userId, text);
     const inStore = now() - start;
-    await until(async () => (await rowsOnDisk()) >= expectedTotal, 'the imported rows on disk');
+    try {
+      await until(() => commits.count() >= result.imported, 'the imported rows committed to disk');
+    } finally {
+      commits.stop();
+    }
     const onDevice = now() - start;
-    await until(() => rows().every((r) => !!r.updated_at), 'every row confirmed', 300_000);
+    // Only the rows still waiting are looked at, so the watch itself costs the page little.
+    let waiting = rows()
+      .filter((row) => !row.updated_at)
+      .map((row) => row.id);
+    await until(
+      () => {
+        const table = state!.links$.peek() ?? {};
+        waiting = waiting.filter((id) => !table[id]?.updated_at);
+        return waiting.length === 0;
+      },
+      'every row confirmed',
+      300_000,
+    );
     const confirmed = now() - start;
+    // A second connection sees every row.
+    const disk = await rowsOnDisk();
+    if (disk < expectedTotal) throw new Error(`${disk} rows on disk, ${expectedTotal} expected`);
+    // Confirmed means answered too: no change of any table is left unsent.
+    const unsent = [state!.links$, state!.collections$, state!.tags$]
+      .map((table$) => Object.keys(syncState(table$).getPendingChanges() ?? {}).length)
+      .reduce((a, b) => a + b, 0);
     await nextTask();
-    return { imported: result.imported, inStore, onDevice, confirmed, block: stop() };
+    return {
+      imported: result.imported,
+      inStore,
+      onDevice,
+      confirmed,
+      unsent,
+      block: stop(),
+      longestTask: stopLongTasks(),
+    };
   },
 
   async stop() {
@@ -155,6 +238,8 @@ const bench = {
   },
 
   storageEvents: () => loggedEvents.length,
+
+  rowIds: () => rows().map((row) => row.id),
 };
 
 (window as unknown as { bench: typeof bench }).bench = bench;

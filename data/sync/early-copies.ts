@@ -7,7 +7,7 @@ import { rowTime, type TimedRow } from './realtime-rule';
 export type UnsentChanges = Partial<PendingChanges> | undefined;
 
 /** Equality of JSON values (rows, fields, arrays of tags), leaving out `ignored` keys at the top. */
-function sameJson(a: unknown, b: unknown, ignored: readonly string[] = []): boolean {
+export function sameJson(a: unknown, b: unknown, ignored: readonly string[] = []): boolean {
   if (a === b) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
@@ -23,6 +23,27 @@ function sameJson(a: unknown, b: unknown, ignored: readonly string[] = []): bool
     if (!sameJson(left[key], right[key])) return false;
   }
   return true;
+}
+
+/**
+ * What merging `incoming` into `local` changes: the fields whose values differ, with the id and the
+ * `kept` fields (the times, the deletion flag, which the merge itself reads) always. Merging this
+ * part leaves the row as merging the whole copy would, without setting every field again: the
+ * backend's copy of a row this device wrote differs from it only in the backend's times.
+ */
+export function changedPart<T extends { id: string }>(
+  local: T | undefined,
+  incoming: T,
+  kept: readonly string[],
+): Partial<T> & { id: string } {
+  if (!local) return incoming;
+  const part: Record<string, unknown> = { id: incoming.id };
+  const source = incoming as Record<string, unknown>;
+  const target = local as Record<string, unknown>;
+  for (const key of Object.keys(source)) {
+    if (kept.includes(key) || !sameJson(source[key], target[key])) part[key] = source[key];
+  }
+  return part as Partial<T> & { id: string };
 }
 
 function valueAt(value: unknown, path: readonly string[]): unknown {

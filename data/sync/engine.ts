@@ -12,7 +12,7 @@ import { getSyncedSupabaseConfiguration } from '@legendapp/state/sync-plugins/su
 import { type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 
 import { applySupabaseDefaults, type SupabaseDefaults } from './defaults';
-import { EarlyCopies, settledChangesOfRows, type UnsentChanges } from './early-copies';
+import { changedPart, EarlyCopies, settledChangesOfRows, type UnsentChanges } from './early-copies';
 import { isNetworkFailure } from './network';
 import { keptLaterEdit, rowTime, shouldMergeRealtimeRow } from './realtime-rule';
 import { type SyncedRow, type SyncedTableOptions, type TableFactory } from './types';
@@ -138,6 +138,8 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
   const isStopped = () => lifecycle?.stopped === true;
   const coverage = new FeedCoverage();
   const early = new EarlyCopies<TRow>();
+  // Fields a merged copy always carries: the engine reads them from each merged row.
+  const mergedAlways = [fieldCreatedAt, fieldUpdatedAt, fieldDeleted];
   // Rows the backend kept over an older edit of this device, answered to its update. The engine
   // merges an answer only partly (never a list such as the tags), so each is taken whole once
   // its send has settled.
@@ -181,7 +183,9 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
         newer.push(kept);
       }
     }
-    if (newer.length > 0) mergeRows(newer);
+    if (newer.length > 0) {
+      mergeRows(newer.map((row) => changedPart(table?.[row.id], row, mergedAlways)) as TRow[]);
+    }
   };
 
   /**
@@ -481,7 +485,11 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
           }
         }
       }
-      if (accepted.size > 0) merge({ value: [...accepted.values()], mode: 'merge' });
+      if (accepted.size > 0) {
+        // Each row's changed fields only: a bulk write's echo differs from the rows in their times.
+        const rows = [...accepted.values()].map((row) => changedPart(table?.[row.id], row, mergedAlways));
+        merge({ value: rows as TRow[], mode: 'merge' });
+      }
       if (removed.size > 0) {
         merge({
           value: [...removed.values()].map(

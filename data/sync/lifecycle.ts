@@ -1,3 +1,5 @@
+import { logError } from '@/data/log';
+
 /**
  * The life of one store's synchronisation. Once stopped, the tables make no more backend calls,
  * take no more results and leave the device copy as it was.
@@ -41,7 +43,8 @@ export class SyncLifecycle {
       try {
         handler();
       } catch (error) {
-        console.error(error);
+        // The other handlers still run: one failing must not keep a table syncing.
+        logError('A handler of the sync stop failed', error);
       }
     }
   }

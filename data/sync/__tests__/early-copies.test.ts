@@ -1,4 +1,4 @@
-import { EarlyCopies, settledChanges, type UnsentChanges } from '@/data/sync/early-copies';
+import { changedPart, EarlyCopies, settledChanges, type UnsentChanges } from '@/data/sync/early-copies';
 import { type TimedRow } from '@/data/sync/realtime-rule';
 
 type Row = TimedRow & { title: string };
@@ -63,5 +63,39 @@ describe('settledChanges', () => {
     const settled = settledChanges(pending, 'a', sent, ['created_at', 'updated_at']);
     expect(settled.map((change) => change.pathStr)).toEqual(expected);
     settled.forEach((change) => expect(change.path).toEqual(change.pathStr.split('/')));
+  });
+});
+
+describe('changedPart', () => {
+  const TIMES = ['created_at', 'updated_at', 'deleted'];
+  const local = {
+    id: 'a',
+    title: 'Title',
+    tags: ['one', 'two'],
+    note: null as string | null,
+    deleted: false,
+    created_at: null as string | null,
+    updated_at: null as string | null,
+  };
+  const echo = { ...local, created_at: '2026-01-01T00:00:00+00:00', updated_at: '2026-01-01T00:00:00+00:00' };
+
+  const times = { id: 'a', created_at: echo.created_at, updated_at: echo.updated_at, deleted: false };
+
+  it.each<[string, typeof local | undefined, typeof local, object]>([
+    ["the echo of this device's own write: the times alone", local, echo, times],
+    [
+      'an edit made elsewhere: that field too',
+      local,
+      { ...echo, title: 'Renamed' },
+      { ...times, title: 'Renamed' },
+    ],
+    ['tags changed elsewhere', local, { ...echo, tags: ['one'] }, { ...times, tags: ['one'] }],
+    ['a note cleared elsewhere', { ...local, note: 'Old note' }, echo, { ...times, note: null }],
+    ['a row this device does not hold: all of it', undefined, echo, echo],
+  ])('%s', (_case, held, incoming, expected) => {
+    const part = changedPart(held, incoming, TIMES);
+    expect(part).toEqual(expected);
+    // Merged into the held row, the part gives what the whole copy gives.
+    if (held) expect({ ...held, ...part }).toEqual({ ...held, ...incoming });
   });
 });

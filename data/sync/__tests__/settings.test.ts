@@ -3,6 +3,7 @@ import { createPersistPlugin } from '@/data/storage/persist-plugin';
 import { createSupabaseClient } from '@/data/supabase-client';
 import { applySupabaseDefaults, createPersistConfig } from '@/data/sync/defaults';
 import { FeedCoverage } from '@/data/sync/engine';
+import { SyncLifecycle } from '@/data/sync/lifecycle';
 import { isNetworkFailure } from '@/data/sync/network';
 import { shouldMergeRealtimeRow, timestampMicros, type TimedRow } from '@/data/sync/realtime-rule';
 
@@ -208,5 +209,30 @@ describe('device persistence', () => {
     } finally {
       logged.mockRestore();
     }
+  });
+});
+
+describe('stopping a store', () => {
+  it('runs every stop handler once even when one throws, and logs that one on one redacted line', () => {
+    const lifecycle = new SyncLifecycle();
+    const ran: string[] = [];
+    lifecycle.onStop(() => ran.push('first'));
+    lifecycle.onStop(() => {
+      throw new Error('channel gone for user@example.com');
+    });
+    lifecycle.onStop(() => ran.push('last'));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      lifecycle.stop();
+      lifecycle.stop();
+      expect(ran).toEqual(['first', 'last']);
+      expect(logged).toHaveBeenCalledTimes(1);
+      const [line] = logged.mock.calls[0] as [string];
+      expect(line).toContain('A handler of the sync stop failed');
+      expect(line).not.toContain('user@example.com');
+    } finally {
+      logged.mockRestore();
+    }
+    expect(lifecycle.signal.aborted).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The state library's sync layer carries a small patch (patches/, applied on install). Each hunk
 // must keep what the stock code does; these cases break if a hunk is lost or goes wrong.
-import { batch, linked, observable, syncState, when, type Observable } from '@legendapp/state';
+import { batch, internal, linked, observable, syncState, when, type Observable } from '@legendapp/state';
 import { synced, type PersistMetadata } from '@legendapp/state/sync';
 import { syncedCrud } from '@legendapp/state/sync-plugins/crud';
 
@@ -237,5 +237,81 @@ describe('a bulk write in sends of a bounded size (hunk G)', () => {
     expect(sends.map((send) => send.length)).toEqual(sizes);
     expect(sends.flat().sort()).toEqual(ids);
     expect(syncState(table$).getPendingChanges()).toEqual({});
+  });
+});
+
+describe('copies of plain rows (hunk H)', () => {
+  const { clone, safeParse, safeStringify, globalState } = internal;
+  const textRoundTrip = (value: unknown) => safeParse(safeStringify(value)) as unknown;
+  const row = {
+    id: 'a',
+    title: 'Écrire — “quoted” \u2028 text',
+    tags: ['one', 'two'],
+    note: null,
+    count: 3,
+    ratio: -0,
+    read: false,
+    nested: { deeper: [{ n: 1.5 }, [], {}] },
+  };
+
+  it.each([
+    ['a plain row', row],
+    ['rows keyed by id', { a: row, b: { ...row, id: 'b' } }],
+    [
+      'undefined, functions and symbols, which the text drops',
+      { a: undefined, f: () => 1, s: Symbol('s'), k: 1 },
+    ],
+    ['a hole or undefined in an array, which the text makes null', { list: [1, undefined, 3] }],
+    [
+      'a date and a date-like string, which the text revives as dates',
+      { at: new Date(0), text: '2026-01-02T03:04:05.678Z' },
+    ],
+    ['a map and a set', { map: new Map([['k', 1]]), set: new Set([1, 2]) }],
+    ['numbers the text cannot hold', { nan: Number.NaN, inf: Number.POSITIVE_INFINITY }],
+    ['an object with its own toJSON', { at: { toJSON: () => 'shown' } }],
+    [
+      'an instance of a class',
+      {
+        at: new (class Point {
+          x = 1;
+        })(),
+      },
+    ],
+    ['a "__proto__" key read from text', JSON.parse('{"__proto__": {"polluted": 1}, "k": 2}') as object],
+  ])('%s comes out as the text round trip makes it, and unshared', (_case, value) => {
+    const copied = clone(value) as unknown;
+    expect(copied).toStrictEqual(textRoundTrip(value));
+    expect(copied).not.toBe(value);
+    expect(Object.is((copied as { ratio?: number }).ratio, -0)).toBe(false);
+  });
+
+  it('copies a plain row without writing it out as text (the cost every send paid per row)', () => {
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      clone({ a: row, b: row });
+      expect(stringify).not.toHaveBeenCalled();
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+
+  it('copies deeply, so editing the copy leaves the row alone', () => {
+    const copied = clone(row) as typeof row;
+    copied.tags.push('three');
+    copied.nested.deeper[0] = { n: 2 };
+    expect(row.tags).toEqual(['one', 'two']);
+    expect(row.nested.deeper[0]).toEqual({ n: 1.5 });
+  });
+
+  it('fails on a cycle as the text round trip does, and follows a replacer set by the app', () => {
+    const cyclic: Record<string, unknown> = { id: 'a' };
+    cyclic.self = cyclic;
+    expect(() => clone(cyclic)).toThrow(TypeError);
+    globalState.replacer = (_key: string, value: unknown) => (value === 'secret' ? 'hidden' : value);
+    try {
+      expect(clone({ a: 'secret' })).toEqual({ a: 'hidden' });
+    } finally {
+      globalState.replacer = undefined;
+    }
   });
 });
