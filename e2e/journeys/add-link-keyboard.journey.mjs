@@ -3,6 +3,7 @@
 // suggestion rows are no tab stops), then Enter on the save button.
 import { openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
 import { expectEqual } from '../lib/expect.mjs';
+import { focusedControl } from '../lib/keyboard.mjs';
 import { openAddLink, servePages, toastText, waitForBackendLinks, waitForPageTitle } from '../lib/links.mjs';
 import { waitForTabs } from '../lib/tabs.mjs';
 
@@ -10,12 +11,9 @@ export const title =
   'add link by keyboard: Tab through the form, tags by arrows and Enter, Tab on to the note';
 
 /** What holds the focus: its id, else its role and name. */
-function focused(page) {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return 'nothing';
-    return el.id || `${el.getAttribute('role')}:${el.getAttribute('aria-label') ?? el.textContent}`;
-  });
+async function focused(page) {
+  const control = await focusedControl(page);
+  return control ? (control.id ?? `${control.role}:${control.name}`) : 'nothing';
 }
 
 async function tabTo(page, expected, what) {

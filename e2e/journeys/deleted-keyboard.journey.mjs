@@ -2,6 +2,7 @@
 // unticks them as it does any checkbox (without scrolling the grid), and the selection restores.
 import { newLinkRow, openSignedIn, seedRows, signUpUser, waitForRows } from '../lib/backend.mjs';
 import { expectEqual } from '../lib/expect.mjs';
+import { focusedControl } from '../lib/keyboard.mjs';
 
 export const title =
   'deleted by keyboard: Space ticks a card, Tab to its corner box and Space unticks, restore';
@@ -15,8 +16,8 @@ function gridScrollTop(page) {
   });
 }
 
-function focusedName(page) {
-  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+async function focusedName(page) {
+  return (await focusedControl(page))?.name ?? null;
 }
 
 export default async function journey({ page, baseUrl, screenshot, stack }) {

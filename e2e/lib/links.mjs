@@ -99,9 +99,14 @@ export function card(page, title) {
   return page.getByRole('button', { name: `Open ${title}`, exact: true });
 }
 
+/** A library card's "Open menu" button, beside its surface. */
+export function cardMenuButton(page, title) {
+  return card(page, title).locator('xpath=..').getByRole('button', { name: 'Open menu' });
+}
+
 /** Opens a library card's menu and picks an entry ("Edit", "Delete"). */
 export async function pickFromCardMenu(page, title, entry) {
-  await card(page, title).locator('xpath=..').getByRole('button', { name: 'Open menu' }).click();
+  await cardMenuButton(page, title).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 

@@ -1,5 +1,5 @@
-import { memo, useMemo, useState } from 'react';
-import { Pressable } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, type View } from 'react-native';
 
 import MoreHorizontal from 'lucide-react-native/icons/ellipsis';
 
@@ -26,11 +26,33 @@ export const LinkCardOverflowMenu = memo(function LinkCardOverflowMenu({
   onEdit,
 }: LinkCardOverflowMenuProps) {
   const [menuMounted, setMenuMounted] = useState(false);
+  const refocusOnMount = useRef(false);
+
+  // The open menu's trigger replaces this button, so closing it leaves the focus nowhere on the
+  // web. A menu dismissed without a pick hands it back here; after a pick the next screen or the
+  // confirmation has it.
+  const buttonRef = useCallback((node: View | null) => {
+    if (!node || !refocusOnMount.current) return;
+    refocusOnMount.current = false;
+    if (Platform.OS === 'web' && isFocusLost()) node.focus();
+  }, []);
+
   if (menuMounted) {
-    return <OpenMenu linkId={linkId} title={title} onEdit={onEdit} onClose={() => setMenuMounted(false)} />;
+    return (
+      <OpenMenu
+        linkId={linkId}
+        title={title}
+        onEdit={onEdit}
+        onClose={(picked) => {
+          refocusOnMount.current = !picked;
+          setMenuMounted(false);
+        }}
+      />
+    );
   }
   return (
     <Pressable
+      ref={buttonRef}
       role="button"
       accessibilityLabel="Open menu"
       onPress={() => setMenuMounted(true)}
@@ -41,20 +63,41 @@ export const LinkCardOverflowMenu = memo(function LinkCardOverflowMenu({
   );
 });
 
-function OpenMenu({ linkId, title, onEdit, onClose }: LinkCardOverflowMenuProps & { onClose: () => void }) {
+function isFocusLost(): boolean {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return !active || active === document.body;
+}
+
+function OpenMenu({
+  linkId,
+  title,
+  onEdit,
+  onClose,
+}: Omit<LinkCardOverflowMenuProps, 'onClose'> & { onClose: (picked: boolean) => void }) {
   const { deleteLink } = useDeleteLink();
+  const picked = useRef(false);
   const items = useMemo<DropdownMenuItem[]>(
     () => [
-      { label: 'Edit', icon: ActionIcons.edit, onPress: () => onEdit?.() },
+      {
+        label: 'Edit',
+        icon: ActionIcons.edit,
+        onPress: () => {
+          picked.current = true;
+          onEdit?.();
+        },
+      },
       {
         label: 'Delete',
         icon: ActionIcons.delete,
         destructive: true,
-        onPress: () => deleteLink(linkId, { title }),
+        onPress: () => {
+          picked.current = true;
+          deleteLink(linkId, { title });
+        },
       },
     ],
     [deleteLink, linkId, onEdit, title],
   );
   // The menu's own trigger looks like the light button it replaces; it opens itself once laid out.
-  return <DropdownMenu items={items} initialOpen onClose={onClose} />;
+  return <DropdownMenu items={items} initialOpen onClose={() => onClose(picked.current)} />;
 }
