@@ -1,10 +1,11 @@
-import { type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps, useWindowDimensions } from 'react-native';
 
 import * as AlertDialogPrimitive from '@rn-primitives/alert-dialog';
 import { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { buttonTextVariants, buttonVariants } from '@/ui/button';
+import { useDialogFocus } from '@/ui/dialog-focus';
 import { NativeOnlyAnimatedView } from '@/ui/motion/native-only-animated-view';
 import { TextClassContext } from '@/ui/text';
 import { cn } from '@/ui/utils';
@@ -63,16 +64,26 @@ function AlertDialogContent({ portalHost, className, style, ...props }: AlertDia
   return (
     <AlertDialogPortal hostName={portalHost}>
       <AlertDialogOverlay>
-        <AlertDialogPrimitive.Content
-          className={cn(
-            'z-50 flex flex-col gap-4 rounded-lg border border-border bg-background p-6 shadow-lg shadow-black/5',
-            className,
-          )}
-          style={StyleSheet.flatten([{ width: '90%', maxWidth: 512, alignSelf: 'center' }, style])}
-          {...props}
-        />
+        <FocusedAlertDialogContent className={className} style={style} {...props} />
       </AlertDialogOverlay>
     </AlertDialogPortal>
+  );
+}
+
+// Inside the portal, so the focus is taken once the panel is in the page.
+function FocusedAlertDialogContent({ className, style, ...props }: AlertDialogContentProps) {
+  const contentRef = useRef<View>(null);
+  useDialogFocus(contentRef);
+  return (
+    <AlertDialogPrimitive.Content
+      ref={contentRef}
+      className={cn(
+        'z-50 flex flex-col gap-4 rounded-lg border border-border bg-background p-6 shadow-lg shadow-black/5',
+        className,
+      )}
+      style={StyleSheet.flatten([{ width: '90%', maxWidth: 512, alignSelf: 'center' }, style])}
+      {...props}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
-import { expectEqual } from '../lib/expect.mjs';
+import { expectEqual, waitForEqual } from '../lib/expect.mjs';
+import { hasFocus } from '../lib/keyboard.mjs';
 import { paintOf } from '../lib/paint.mjs';
 
 export const title = 'kit: dialog, confirm dialog, menu and icon picker in the browser, light and dark';
@@ -70,7 +71,9 @@ export default async function journey({ page, baseUrl, screenshot }) {
   await picker.getByText('Folder').click();
   const field = page.getByPlaceholder('Search icons…');
   await field.waitFor({ state: 'visible' });
-  await field.fill('arrow down');
+  // The search field takes the focus as the picker opens, so typing goes straight into it.
+  await waitForEqual(() => hasFocus(field), true, 'the picker’s search field has the focus', { timeout: 3000 });
+  await page.keyboard.type('arrow down');
   await page.getByText('Search results').waitFor({ state: 'visible' });
   await page.waitForTimeout(500);
   await screenshot('overlays-picker');
@@ -83,6 +86,12 @@ export default async function journey({ page, baseUrl, screenshot }) {
   await picker.scrollIntoViewIfNeeded();
   await picker.getByText('A Arrow Down').click();
   await page.getByPlaceholder('Search icons…').waitFor({ state: 'visible' });
+  await waitForEqual(
+    () => hasFocus(page.getByPlaceholder('Search icons…')),
+    true,
+    'the phone dialog’s search field has the focus',
+    { timeout: 3000 },
+  );
   await page.waitForTimeout(500);
   await screenshot('overlays-picker-phone');
   await page.keyboard.press('Escape');

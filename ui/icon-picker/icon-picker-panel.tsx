@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { type TextInput, View } from 'react-native';
 
 import Search from 'lucide-react-native/icons/search';
 
 import { useBreakpoint } from '@/ui/breakpoint';
+import { useFocusWhenShown } from '@/ui/dialog-focus';
 import { Icon } from '@/ui/icon';
 import { Input } from '@/ui/input';
 import { useThemeColors } from '@/ui/theme';
@@ -24,6 +25,9 @@ export function IconPickerPanel({ value, onSelect }: IconPickerPanelProps) {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const columns = isDesktop ? 8 : 6;
+  const searchRef = useRef<TextInput>(null);
+  // Typing goes straight into the search as the panel opens.
+  useFocusWhenShown(searchRef);
 
   useEffect(() => {
     // The list follows the field once typing pauses, never on each keystroke.
@@ -35,6 +39,7 @@ export function IconPickerPanel({ value, onSelect }: IconPickerPanelProps) {
     <View style={{ width: '100%', height: Math.min(height * 0.7, 28 * REM) }}>
       <View className="border-b border-border-soft p-3">
         <Input
+          ref={searchRef}
           value={text}
           onChangeText={setText}
           placeholder="Search icons…"
