@@ -1,9 +1,9 @@
 // The Search tab with the enrichment worker stopped (its port refuses connections): the failure
 // line and the local matches, newest first; with the worker back, its answer again.
-import { signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { signUpUser } from '../lib/backend.mjs';
 import { seedSearchLibrary, waitForResults, workerSearch } from '../lib/search.mjs';
 import { withWorkerStopped } from '../lib/stack-control.mjs';
-import { waitForTabs, WIDE } from '../lib/tabs.mjs';
+import { openTabsSignedIn, WIDE } from '../lib/tabs.mjs';
 
 export const title = 'search: the worker stopped → "Showing local matches instead." with the local matches';
 
@@ -13,10 +13,11 @@ export const expectedConsoleErrors = [/Semantic search failed/, /ERR_CONNECTION_
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
   const rows = await seedSearchLibrary(stack, user);
-  await signInBrowser(page, stack, user);
-  await page.setViewportSize(WIDE);
-  await page.goto(`${baseUrl}/search`, { waitUntil: 'networkidle' });
-  await waitForTabs(page, 'sidebar');
+  await openTabsSignedIn(page, { stack, baseUrl }, user, {
+    viewport: WIDE,
+    chrome: 'sidebar',
+    path: '/search',
+  });
   const field = page.getByLabel('Search links');
 
   await withWorkerStopped(stack, 'enrichment', async () => {

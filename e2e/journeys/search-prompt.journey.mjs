@@ -2,9 +2,18 @@
 // the sidebar and the phone bar, an example prompt answered by the worker in its order with the
 // prompt's words highlighted, a tag-only query answered on the device, and "Open" to the link's
 // detail screen.
-import { signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { signUpUser } from '../lib/backend.mjs';
 import { seedSearchLibrary, waitForResults, workerSearch } from '../lib/search.mjs';
-import { control, expectEqual, pathOf, PHONE, selectedControls, waitForTabs, WIDE } from '../lib/tabs.mjs';
+import {
+  control,
+  expectEqual,
+  openTabsSignedIn,
+  pathOf,
+  PHONE,
+  selectedControls,
+  waitForTabs,
+  WIDE,
+} from '../lib/tabs.mjs';
 
 export const title =
   'search: an example prompt answered by the worker, highlighted, opened; Search in the sidebar and bar';
@@ -16,10 +25,7 @@ export default async function journey({ page, baseUrl, screenshot, stack }) {
   const rows = await seedSearchLibrary(stack, user);
   const titleOf = (id) => rows.find((row) => row.id === id).title;
 
-  await signInBrowser(page, stack, user);
-  await page.setViewportSize(WIDE);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
-  await waitForTabs(page, 'sidebar');
+  await openTabsSignedIn(page, { stack, baseUrl }, user, { viewport: WIDE, chrome: 'sidebar' });
 
   // The sidebar leads to the route and shows it as the selected entry.
   await control(page, 'Search').click();

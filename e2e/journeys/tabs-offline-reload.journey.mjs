@@ -1,6 +1,14 @@
 // With the backend gone, a reload still opens the library from the browser's copy of the store.
-import { insertRows, newLinkRow, signInBrowser, signUpUser } from '../lib/backend.mjs';
-import { expectEqual, pathOf, selectedControls, waitForDeviceRow, waitForTabs, WIDE } from '../lib/tabs.mjs';
+import { insertRows, newLinkRow, signUpUser } from '../lib/backend.mjs';
+import {
+  expectEqual,
+  openTabsSignedIn,
+  pathOf,
+  selectedControls,
+  waitForDeviceRow,
+  waitForTabs,
+  WIDE,
+} from '../lib/tabs.mjs';
 
 export const title = 'tabs: a reload with the backend stopped still opens the library from the device copy';
 
@@ -11,11 +19,7 @@ export default async function journey({ page, context, baseUrl, stack }) {
   const user = await signUpUser(stack);
   const link = newLinkRow(user.userId, { title: 'Read while offline' });
   await insertRows(stack, user, 'links', [link]);
-  await signInBrowser(page, stack, user);
-  await page.setViewportSize(WIDE);
-
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
-  await waitForTabs(page, 'sidebar');
+  await openTabsSignedIn(page, { stack, baseUrl }, user, { viewport: WIDE, chrome: 'sidebar' });
   // The first full sync has written the row to the device copy.
   await waitForDeviceRow(page, user.userId, link.id);
 

@@ -1,6 +1,6 @@
 // The sidebar's collapsed state is the user's choice, kept on the device across reloads.
-import { signInBrowser, signUpUser } from '../lib/backend.mjs';
-import { control, expectEqual, waitForTabs, WIDE } from '../lib/tabs.mjs';
+import { signUpUser } from '../lib/backend.mjs';
+import { control, expectEqual, openTabsSignedIn, waitForTabs, WIDE } from '../lib/tabs.mjs';
 
 export const title = 'tabs: the collapsed sidebar is remembered across a reload';
 
@@ -8,10 +8,7 @@ const storedFlag = (page) => page.evaluate(() => localStorage.getItem('quorvel.s
 
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
-  await signInBrowser(page, stack, user);
-  await page.setViewportSize(WIDE);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
-  await waitForTabs(page, 'sidebar');
+  await openTabsSignedIn(page, { stack, baseUrl }, user, { viewport: WIDE, chrome: 'sidebar' });
   expectEqual(await storedFlag(page), null, 'flag before any toggle');
   await page.getByText('Quorvel', { exact: true }).waitFor();
 

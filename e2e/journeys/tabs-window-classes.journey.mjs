@@ -1,10 +1,11 @@
 // Resizing between a wide window and a phone width swaps the sidebar and the floating bar while
 // the same tab stays open; screenshots of both in the light and the dark scheme.
-import { signInBrowser, signUpUser } from '../lib/backend.mjs';
+import { signUpUser } from '../lib/backend.mjs';
 import {
   chrome,
   control,
   expectEqual,
+  openTabsSignedIn,
   pathOf,
   PHONE,
   selectedControls,
@@ -17,10 +18,7 @@ export const title =
 
 export default async function journey({ page, baseUrl, screenshot, stack }) {
   const user = await signUpUser(stack);
-  await signInBrowser(page, stack, user);
-  await page.setViewportSize(PHONE);
-  await page.goto(baseUrl, { waitUntil: 'networkidle' });
-  await waitForTabs(page, 'bar');
+  await openTabsSignedIn(page, { stack, baseUrl }, user, { viewport: PHONE, chrome: 'bar' });
 
   // Another tab than the anchor, when its screen exists: the bar draws a control per tab route.
   const target = (await control(page, 'Collections').count()) > 0 ? 'Collections' : 'Library';

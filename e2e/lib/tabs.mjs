@@ -1,5 +1,6 @@
 // Journey helpers for the signed-in tabs: waiting for the gate to open, reading the chrome the
 // window class draws (the floating bar on phones, the sidebar on wide windows) and its selection.
+import { openSignedIn } from './backend.mjs';
 import { pollUntil } from './expect.mjs';
 
 const SKELETON = '[role="progressbar"][aria-label="Loading your library"]';
@@ -36,6 +37,13 @@ export async function waitForTabs(page, expected, timeout = 20000) {
       `The tabs did not open with the ${expected} (skeleton ${skeleton}, chrome ${drawn}) at ${page.url()}`,
     { timeout },
   );
+}
+
+/** Opens `path` signed in as the user in a window of `viewport`, once the tabs show `chrome`. */
+export async function openTabsSignedIn(page, env, user, { viewport, chrome: expected, path = '' }) {
+  await page.setViewportSize(viewport);
+  await openSignedIn(page, env, user, path);
+  await waitForTabs(page, expected);
 }
 
 /** The names of the tab controls that show as selected. */

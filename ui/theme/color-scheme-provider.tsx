@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { cn } from '../utils';
+import { useDocumentColorScheme } from './document-color-scheme';
 import { useResolvedColorScheme, useThemeColors } from './theme-preference';
 
 /**
@@ -13,6 +14,7 @@ import { useResolvedColorScheme, useThemeColors } from './theme-preference';
 function ColorSchemeProvider({ children }: { children: ReactNode }) {
   const scheme = useResolvedColorScheme();
   const colors = useThemeColors();
+  useDocumentColorScheme(scheme);
   return (
     <View
       className={cn('flex-1', scheme === 'dark' ? 'dark' : 'light')}
