@@ -21,15 +21,14 @@ import {
 import { config } from '@/data/config';
 import { logError, logWarning } from '@/data/log';
 import { logDebugEvent } from '@/data/observe';
-import { createSupabaseClient } from '@/data/supabase-client';
 
+import { getAppClient } from './app-client';
 import { authRedirectUri, isAuthCallbackUrl, signInWithOAuthProvider } from './auth-link';
 import { type OAuthProviderId } from './auth-link.types';
 import { resolveAuthIdentity, type AuthStatus } from './auth-state';
 import { isDemoMode } from './build-flags';
 import { completeSessionFromUrl } from './callback-attempt';
 import { clearLastUserId, loadLastUserId, readLastUserIdSync, saveLastUserId } from './last-user-id';
-import { createSessionStorage } from './session-storage';
 import { forgetStoredSession, readStoredSession } from './stored-session';
 
 export type SignInResult = { error?: string };
@@ -61,16 +60,6 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 const NOT_CONFIGURED = 'Supabase is not configured';
 
-function createAppClient(): SupabaseClient | null {
-  if (!config.supabaseUrl || !config.supabasePublishableKey) return null;
-  return createSupabaseClient(config.supabaseUrl, config.supabasePublishableKey, {
-    storage: createSessionStorage(),
-    flowType: 'pkce',
-    // Callback links are completed here, and only with a PKCE code (see auth-link-core).
-    detectSessionInUrl: false,
-  });
-}
-
 function ignoreLoggedFailure(_error: unknown): void {}
 
 function messageOf(error: unknown): string {
@@ -85,7 +74,7 @@ export interface AuthProviderProps {
 
 export function AuthProvider({ children, client }: AuthProviderProps) {
   const [supabase] = useState<SupabaseClient | null>(() =>
-    client !== undefined ? client : createAppClient(),
+    client !== undefined ? client : getAppClient(),
   );
   const [session, setSession] = useState<Session | null>(null);
   // Without a client there is no session to read: the check has ended before it began.
