@@ -1,8 +1,9 @@
 // The library's card menu with the keyboard: Enter on a card's "Open menu" opens it, Escape
 // closes it and the focus is back on that card's button, so Tab goes on to the next card and the
-// menu opens again from there; choosing Edit still leads to the link's screen.
+// menu opens again from there; a Delete confirmation dismissed with Escape or Cancel also leaves
+// the focus on that button; choosing Edit still leads to the link's screen.
 import { newLinkRow, openSignedIn, seedRows, signUpUser } from '../lib/backend.mjs';
-import { expectEqual } from '../lib/expect.mjs';
+import { expectEqual, waitForEqual } from '../lib/expect.mjs';
 import { focusedControl, hasFocus } from '../lib/keyboard.mjs';
 import { card, cardMenuButton } from '../lib/links.mjs';
 
@@ -37,6 +38,29 @@ export default async function journey({ page, baseUrl, stack }) {
     true,
     'the card’s menu button has the focus after Escape',
   );
+
+  for (const dismiss of ['Escape', 'Cancel']) {
+    await page.keyboard.press('Enter');
+    const del = page.getByRole('menuitem', { name: 'Delete' });
+    await del.waitFor();
+    await del.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    // Past the menu's closing fade.
+    await page.waitForTimeout(300);
+    if (dismiss === 'Cancel') await dialog.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press(dismiss === 'Cancel' ? 'Enter' : 'Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await waitForEqual(
+      () => hasFocus(cardMenuButton(page, 'Newer page')),
+      true,
+      `the card’s menu button has the focus after the delete confirmation's ${dismiss}`,
+      { timeout: 3000 },
+    ).catch(async (error) => {
+      throw new Error(`${error.message}; it is on ${JSON.stringify(await focusedControl(page))}`);
+    });
+  }
 
   await page.keyboard.press('Tab');
   expectEqual((await focusedControl(page))?.name, 'Open Older page', 'Tab after the dismissed menu');

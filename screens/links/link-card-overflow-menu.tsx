@@ -26,16 +26,35 @@ export const LinkCardOverflowMenu = memo(function LinkCardOverflowMenu({
   onEdit,
 }: LinkCardOverflowMenuProps) {
   const [menuMounted, setMenuMounted] = useState(false);
+  const button = useRef<View | null>(null);
   const refocusOnMount = useRef(false);
 
   // The open menu's trigger replaces this button, so closing it leaves the focus nowhere on the
-  // web. A menu dismissed without a pick hands it back here; after a pick the next screen or the
-  // confirmation has it.
-  const buttonRef = useCallback((node: View | null) => {
-    if (!node || !refocusOnMount.current) return;
-    refocusOnMount.current = false;
+  // web. A menu dismissed without a pick hands it back here, and so does a delete confirmation
+  // dismissed without deleting (its opener, that trigger, is gone by then); after Edit the next
+  // screen has it.
+  const refocus = useCallback((node: View) => {
     if (Platform.OS === 'web' && isFocusLost()) node.focus();
   }, []);
+  const buttonRef = useCallback(
+    (node: View | null) => {
+      button.current = node;
+      if (!node || !refocusOnMount.current) return;
+      refocusOnMount.current = false;
+      refocus(node);
+    },
+    [refocus],
+  );
+  const onDeleteCancelled = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    // After the dialog has gone and its own focus return has run.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (button.current) refocus(button.current);
+        else refocusOnMount.current = true;
+      }, 0),
+    );
+  }, [refocus]);
 
   if (menuMounted) {
     return (
@@ -43,8 +62,9 @@ export const LinkCardOverflowMenu = memo(function LinkCardOverflowMenu({
         linkId={linkId}
         title={title}
         onEdit={onEdit}
+        onDeleteCancelled={onDeleteCancelled}
         onClose={(picked) => {
-          refocusOnMount.current = !picked;
+          refocusOnMount.current ||= !picked;
           setMenuMounted(false);
         }}
       />
@@ -72,8 +92,9 @@ function OpenMenu({
   linkId,
   title,
   onEdit,
+  onDeleteCancelled,
   onClose,
-}: Omit<LinkCardOverflowMenuProps, 'onClose'> & { onClose: (picked: boolean) => void }) {
+}: LinkCardOverflowMenuProps & { onDeleteCancelled: () => void; onClose: (picked: boolean) => void }) {
   const { deleteLink } = useDeleteLink();
   const picked = useRef(false);
   const items = useMemo<DropdownMenuItem[]>(
@@ -92,11 +113,11 @@ function OpenMenu({
         destructive: true,
         onPress: () => {
           picked.current = true;
-          deleteLink(linkId, { title });
+          deleteLink(linkId, { title, onCancelled: onDeleteCancelled });
         },
       },
     ],
-    [deleteLink, linkId, onEdit, title],
+    [deleteLink, linkId, onDeleteCancelled, onEdit, title],
   );
   // The menu's own trigger looks like the light button it replaces; it opens itself once laid out.
   return <DropdownMenu items={items} initialOpen onClose={() => onClose(picked.current)} />;

@@ -8,6 +8,8 @@ export interface DeleteLinkOptions {
   /** Named in the confirmation; "this link" without one. */
   title?: string;
   onDeleted?: () => void;
+  /** The confirmation was dismissed; the link stays. */
+  onCancelled?: () => void;
 }
 
 /** Confirm, then move a link to the trash; nothing without an open store. */
@@ -24,6 +26,7 @@ export function useDeleteLink() {
         failure: 'Could not move the link to Deleted',
         success: 'Moved to Deleted',
         onRemoved: options.onDeleted,
+        onCancel: options.onCancelled,
       }),
     [confirmRemoval, trashLinks],
   );

@@ -17,6 +17,8 @@ export interface Removal {
   /** The success toast. */
   success: string;
   onRemoved?: () => void;
+  /** The dialog was dismissed without removing. */
+  onCancel?: () => void;
 }
 
 /**
@@ -27,13 +29,14 @@ export function useConfirmedRemoval(): (removal: Removal) => void {
   const { confirm } = useConfirmDialog();
   const { canWrite } = useStoreStatus();
   return useCallback(
-    ({ title, message, remove, failure, success, onRemoved }: Removal) => {
+    ({ title, message, remove, failure, success, onRemoved, onCancel }: Removal) => {
       if (!canWrite) return;
       confirm({
         title,
         message,
         confirmLabel: 'Delete',
         destructive: true,
+        onCancel,
         onConfirm: () => {
           // The store may have closed (signed out, another user) while the dialog was open.
           try {
