@@ -23,6 +23,8 @@ export interface LinkDraft {
   collectionId?: string | null;
   /** A screenshot already captured: the link is stored "ready" with it; blank means none. */
   snapshotUrl?: string | null;
+  /** `normalizeUrl(url)`, when the caller has worked it out already (an import keys every row first). */
+  normalizedUrl?: string;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface LinkDraft {
  * key is already in the table). An address that does not parse throws before anything is written.
  */
 export function saveLinkDraft(tables: LinkWriteTables, userId: string, draft: LinkDraft): string {
-  const normalizedUrl = normalizeUrl(draft.url);
+  const normalizedUrl = draft.normalizedUrl ?? normalizeUrl(draft.url);
   const snapshotUrl = draft.snapshotUrl?.trim() || null;
   const tags = draft.tags === undefined ? undefined : ensureTags(tables.tags$, userId, draft.tags);
   return addLink(tables.links$, userId, {

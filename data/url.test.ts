@@ -41,6 +41,9 @@ describe('normalizeUrl', () => {
     ['https://münchen.de/Straße/', 'https://xn--mnchen-3ya.de/Stra%C3%9Fe'],
     ['BÜCHER.example', 'https://xn--bcher-kva.example/'],
     ['https://xn--mnchen-3ya.de', 'https://xn--mnchen-3ya.de/'],
+    // plain ASCII hosts are only lower-cased, empty labels and all
+    ['https://WWW.Example-1.COM/a', 'https://www.example-1.com/a'],
+    ['https://a..b.com/x', 'https://a..b.com/x'],
   ])('%j → %j', (input, expected) => {
     expect(normalizeUrl(input)).toBe(expected);
   });
@@ -53,6 +56,7 @@ describe('normalizeUrl', () => {
     ['a space in a bare host', 'exa mple.com'],
     ['a scheme and nothing else', 'http://'],
     ['a scheme whose rest is no port', 'javascript:alert(1)'],
+    ['a punycode label that decodes to nothing valid', 'https://XN--A.com'],
   ])('throws on %s', (_, input) => {
     expect(() => normalizeUrl(input)).toThrow();
   });

@@ -28,8 +28,14 @@ const TAB_OR_NEWLINE = /[\t\n\r]/g;
 /** What the URL standard refuses in a domain once it is mapped. */
 const FORBIDDEN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 
+/** Letters, digits, hyphens and dots, without a punycode label: the mapping only lower-cases these. */
+const PLAIN_ASCII_HOST = /^[a-z0-9.-]+$/i;
+const PUNYCODE_LABEL = /(^|\.)xn--/i;
+
 /** The URL standard's domain-to-ASCII: UTS #46 non-transitional mapping, hyphens unchecked. */
 function domainToAscii(host: string): string {
+  // Nearly every host; the full mapping costs tens of microseconds a call (an import keys each row).
+  if (PLAIN_ASCII_HOST.test(host) && !PUNYCODE_LABEL.test(host)) return host.toLowerCase();
   let decoded = host;
   try {
     decoded = decodeURIComponent(host);
@@ -77,10 +83,13 @@ export function normalizeUrl(text: string): string {
   const url = new URL(asciiHost(withScheme));
 
   url.hash = '';
-  // Every delete re-serialises the query as form data, even when nothing matched, so the
-  // remaining parameters come out in one canonical encoding and an emptied query loses its "?".
-  for (const name of TRACKING_PARAMS) {
-    url.searchParams.delete(name);
+  // A delete re-serialises the query as form data, even when nothing matched, so the remaining
+  // parameters come out in one canonical encoding and an emptied query loses its "?". One such
+  // pass is enough; the other names are only deleted when present (each delete re-serialises).
+  const params = url.searchParams;
+  params.delete(TRACKING_PARAMS[0]);
+  for (let i = 1; i < TRACKING_PARAMS.length; i++) {
+    if (params.has(TRACKING_PARAMS[i])) params.delete(TRACKING_PARAMS[i]);
   }
 
   const path = url.pathname;
