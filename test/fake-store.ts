@@ -68,6 +68,8 @@ export function createFakeStore(options: { hydrateAtOnce?: boolean } = {}) {
       waitForHydration: () => Promise.all([persisted.promise, synced.promise]).then(() => undefined),
       getSyncState: () => status,
       isInitialSyncComplete$,
+      // Nothing is sent from this store, so there is nothing to hold.
+      holdSends: () => () => {},
       async stop() {
         state.stopped = true;
       },

@@ -27,6 +27,8 @@ export interface CsvImportTables {
   links$: LinksTable;
   collections$: CollectionsTable;
   tags$: TagsTable;
+  /** The store's hold on its backend writes (see `QuorvelState`); a batched import takes it. */
+  holdSends?(): () => void;
 }
 
 const HTTP_SCHEME = /^https?:\/\//i;
@@ -73,13 +75,13 @@ function httpCover(cover: string): string | null {
 }
 
 /** How long one batch of an import may work before it yields to the app. */
-export const IMPORT_BATCH_MS = 25;
+export const IMPORT_BATCH_MS = 40;
 
 /**
  * The most rows one batch writes: each batch's rows are copied, saved and sent by the sync engine
  * after it, in tasks that grow with the batch.
  */
-export const IMPORT_BATCH_ROWS = 100;
+export const IMPORT_BATCH_ROWS = 200;
 
 /**
  * The import of parsed rows as steps: each step writes rows in one batch, so observers hear of
@@ -163,6 +165,7 @@ function createImport(state: CsvImportTables, userId: string, rows: ReturnType<t
     const cover = httpCover(row.cover);
     const id = saveLinkDraft({ links$: linkView$, tags$: tagView$ }, userId, {
       url,
+      normalizedUrl: key,
       title: row.title === '' ? null : row.title,
       note: row.note,
       tags: row.tags,
@@ -211,7 +214,9 @@ function yieldToApp(): Promise<void> {
 
 /**
  * `importCsvLinks` in batches of at most `IMPORT_BATCH_MS` of work and `IMPORT_BATCH_ROWS` rows with a yield between, so a large
- * file never holds the app: screens keep drawing and each batch reaches the backend as it goes.
+ * file never holds the app: screens keep drawing and each batch is saved on the device as it goes.
+ * The backend writes wait until the last batch is in, as after a one-pass import: sent alongside,
+ * their answers and echoes would share the thread with the import and slow it down.
  */
 export async function importCsvLinksInBatches(
   state: CsvImportTables,
@@ -222,6 +227,13 @@ export async function importCsvLinksInBatches(
   await yieldToApp();
   const job = createImport(state, userId, rows);
   if (rows.length === 0) return job.result;
-  while (!job.step(performance.now() + IMPORT_BATCH_MS, IMPORT_BATCH_ROWS)) await yieldToApp();
+  const release = state.holdSends?.();
+  try {
+    // Gathering what the library holds takes a task of its own at a large library's size.
+    await yieldToApp();
+    while (!job.step(performance.now() + IMPORT_BATCH_MS, IMPORT_BATCH_ROWS)) await yieldToApp();
+  } finally {
+    release?.();
+  }
   return job.result;
 }

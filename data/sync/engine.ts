@@ -31,7 +31,7 @@ const DUPLICATE_KEY = '23505';
 export const INSERT_BATCH_ROWS = 500;
 
 /** The most changes of a table one send carries; the rest follow in later tasks. */
-export const MAX_CHANGES_PER_SEND = 200;
+export const MAX_CHANGES_PER_SEND = 100;
 
 /** During a bulk write: how long queued creates wait for more, from how many creates a send counts as bulk, and the most they wait in all. */
 export const CREATE_GATHER_MS = 40;
@@ -228,6 +228,7 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
     const sent = wireCopy(input);
     early.writeStarted(id);
     try {
+      if (lifecycle) await lifecycle.sendAllowed();
       const answer = (await send()) as BackendAnswer<TRow[]>;
       if (!answer.error && answer.data?.length) settleWritten([{ sent, params }]);
       return answer;
@@ -331,6 +332,7 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
    */
   const sendCreates = async (batch: QueuedCreate[]) => {
     for (const { input } of batch) early.writeStarted(input.id);
+    if (lifecycle) await lifecycle.sendAllowed();
     try {
       let answers: BackendAnswer<TRow[]>[];
       const inserted =
@@ -354,9 +356,16 @@ export function syncedSupabaseTable<TRow extends SyncedRow>(
       } else {
         answers = await Promise.all(batch.map(({ input }) => insertOne(input)));
       }
-      if (isStopped()) return;
-      settleWritten(batch.filter((_, i) => !answers[i].error && answers[i].data?.length));
-      batch.forEach((entry, i) => entry.resolve(answers[i]));
+      // Each answered row is merged by the engine with its send; a task for each send's share of
+      // the batch, so a full batch's answers do not hold the page in one go.
+      for (let from = 0; from < batch.length; from += MAX_CHANGES_PER_SEND) {
+        if (from > 0) await new Promise<void>(nextTask);
+        if (isStopped()) return;
+        const slice = batch.slice(from, from + MAX_CHANGES_PER_SEND);
+        const sliceAnswers = answers.slice(from, from + MAX_CHANGES_PER_SEND);
+        settleWritten(slice.filter((_, i) => !sliceAnswers[i].error && sliceAnswers[i].data?.length));
+        slice.forEach((entry, i) => entry.resolve(sliceAnswers[i]));
+      }
     } catch (error) {
       // Thrown only for want of an answer (aborted, unreachable): every row is retried.
       const failed: BackendAnswer<TRow[]> = {

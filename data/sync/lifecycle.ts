@@ -10,6 +10,9 @@ import { logError } from '@/data/log';
 export class SyncLifecycle {
   private readonly controller = new AbortController();
   private readonly stopHandlers = new Set<() => void>();
+  private holds = 0;
+  private readonly waitingSends: (() => void)[] = [];
+  private releasing = false;
 
   get stopped(): boolean {
     return this.controller.signal.aborted;
@@ -30,6 +33,44 @@ export class SyncLifecycle {
     return () => {
       this.stopHandlers.delete(handler);
     };
+  }
+
+  /**
+   * Holds the tables' backend writes until the returned release is called (once; holds nest).
+   * Changes made meanwhile stay unsent, as offline, and go out after.
+   */
+  holdSends(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      this.releaseSends();
+    };
+  }
+
+  /**
+   * Resolves when a write may go: at once unless held. Writes that waited go one per task, so a
+   * release does not prepare every held request in one block.
+   */
+  sendAllowed(): Promise<void> {
+    if (this.holds === 0 && this.waitingSends.length === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waitingSends.push(resolve);
+      this.releaseSends();
+    });
+  }
+
+  private releaseSends(): void {
+    if (this.releasing || this.holds > 0 || this.waitingSends.length === 0) return;
+    this.releasing = true;
+    setTimeout(() => {
+      this.releasing = false;
+      if (this.holds > 0) return;
+      this.waitingSends.shift()?.();
+      this.releaseSends();
+    }, 0);
   }
 
   stop(): void {

@@ -56,6 +56,7 @@ export function createInitQuorvelState(factory: TableFactory): InitQuorvelState 
         await when(() => all.every((state$) => state$.isPersistLoaded.get() && state$.isLoaded.get()));
       },
       getSyncState: () => status,
+      holdSends: () => lifecycle.holdSends(),
       isInitialSyncComplete$,
       stop: () => {
         stopping ??= (async () => {

@@ -64,6 +64,11 @@ export interface QuorvelState {
   /** True once links, collections and tags have all finished their first load from the backend. */
   isInitialSyncComplete$: Observable<boolean>;
   /**
+   * Holds every backend write of the three tables until the returned release is called; changes
+   * made meanwhile are saved on the device and sent after.
+   */
+  holdSends(): () => void;
+  /**
    * Stops syncing and realtime for all three tables. Unsent changes stay on the device for the next
    * store of the same user; later writes to this store stay in memory only.
    */

@@ -55,6 +55,8 @@ describe('bulk writes', () => {
 
     const result = await importCsvLinksInBatches(state, user.userId, file(rows, 'bulk'));
     expect(result.imported).toBe(rows);
+    // Sent after the import, not alongside it.
+    expect(insertSizes(network)).toEqual([]);
     await waitFor(() => confirmedCount(state) === rows, 'every row to be confirmed');
 
     const sizes = insertSizes(network);
