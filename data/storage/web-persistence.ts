@@ -1,6 +1,9 @@
 // The web build's device copy: one browser database per user, one object store per table and one
 // record per row, through the state library's IndexedDB plugin with guards around three of its
 // faults (a failed save reported as done, a save that never settles, an upgrade blocked for ever).
+// A table's unsent changes are kept one record per change in a store beside it, written in the
+// same transaction as the rows they belong to, instead of all of them inside the plugin's one
+// metadata record (rewritten whole on every change: megabytes during a bulk write).
 import { type Change } from '@legendapp/state';
 import { ObservablePersistIndexedDB } from '@legendapp/state/persist-plugins/indexeddb';
 import {
@@ -12,14 +15,38 @@ import {
 import { logDebugEvent, type StorageOperation } from '@/data/observe';
 import { TABLE_NAMES } from '@/data/sync/defaults';
 
+import { changeOfRecord, UnsentCopy, type UnsentChange, type UnsentRecord } from './unsent-changes';
+
 /** The object stores, named as the tables. Fixed: a new user needs no schema change. */
 export const WEB_TABLES = TABLE_NAMES;
 
+/** The store of a table's unsent changes, keyed by each change's path. */
+export function unsentStoreName(table: string): string {
+  return `${table}-unsent`;
+}
+
 /**
  * Never lowered: a database on disk at a higher version than the bundle asks for does not open
- * at all, and the device copy would never load.
+ * at all, and the device copy would never load. 2 added the stores of unsent changes; a copy
+ * written by 1 keeps its unsent changes in the metadata record until they are first rewritten.
  */
-export const WEB_DATABASE_VERSION = 1;
+export const WEB_DATABASE_VERSION = 2;
+
+const METADATA_ID = '__legend_metadata';
+
+/** The metadata as its record holds it: everything but the unsent changes. */
+function metadataRecordOf(metadata: PersistMetadata): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...metadata };
+  delete record.pending;
+  delete record.id;
+  return record;
+}
+
+function sameRecord(a: Record<string, unknown>, b: Record<string, unknown> | undefined): boolean {
+  if (!b) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
 
 export function webDatabaseName(userId: string): string {
   return `quorvel-${userId}`;
@@ -45,7 +72,6 @@ interface PluginInternals {
   doSave: () => Promise<void>;
   transactionStore: (table: string) => IDBObjectStore;
   initTable: (table: string, transaction: IDBTransaction) => Promise<void>;
-  setMetadata: (table: string, metadata: PersistMetadata, config: PersistOptions) => Promise<IDBRequest>;
 }
 
 function errorName(error: unknown): string {
@@ -67,6 +93,27 @@ function transactionEnd(transaction: IDBTransaction): Promise<boolean> {
   });
 }
 
+/**
+ * Commits once the writes issued are done, without waiting for the page to take each one's
+ * success event: on a busy page that wait held every transaction, and the ones queued behind it,
+ * for a task per write.
+ */
+function commitNow(transaction: IDBTransaction): void {
+  try {
+    transaction.commit();
+  } catch {
+    // Already committing or ended; its end events tell how.
+  }
+}
+
+/** A table's unsent-change records, read in the load's transaction. */
+function readUnsent(transaction: IDBTransaction, table: string): Promise<UnsentRecord[]> {
+  return new Promise((resolve) => {
+    const request = transaction.objectStore(unsentStoreName(table)).getAll();
+    request.onsuccess = () => resolve(request.result as UnsentRecord[]);
+  });
+}
+
 function openDatabase(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name, WEB_DATABASE_VERSION);
@@ -74,6 +121,8 @@ function openDatabase(name: string): Promise<IDBDatabase> {
       const db = request.result;
       for (const table of WEB_TABLES) {
         if (!db.objectStoreNames.contains(table)) db.createObjectStore(table, { keyPath: 'id' });
+        const unsent = unsentStoreName(table);
+        if (!db.objectStoreNames.contains(unsent)) db.createObjectStore(unsent, { keyPath: 'key' });
       }
     };
     request.onsuccess = () => resolve(request.result);
@@ -81,19 +130,6 @@ function openDatabase(name: string): Promise<IDBDatabase> {
     // Another tab holds an older connection; it closes on the version change, then this opens.
     request.onblocked = () => {};
   });
-}
-
-/**
- * The least time between two metadata writes of a table during a bulk write (more unsent changes
- * than `BULK_UNSENT_CHANGES`). A write waiting out the spacing takes every later call's metadata,
- * so the last one is always written, this much later at most. Other writes go at once, so an edit
- * made just before the page closes keeps its unsent change.
- */
-export const METADATA_SPACING_MS = 500;
-export const BULK_UNSENT_CHANGES = 100;
-
-function isBulk(metadata: PersistMetadata): boolean {
-  return Object.keys(metadata.pending ?? {}).length > BULK_UNSENT_CHANGES;
 }
 
 /** Rows written per task by one save; the rest follow in later tasks. */
@@ -108,16 +144,11 @@ interface HeldRows {
 
 interface WaitingMetadata {
   metadata: PersistMetadata;
-  config: PersistOptions;
   done: Promise<void>;
 }
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 const openPlugins = new Map<string, Set<WebPersistPlugin>>();
@@ -129,8 +160,9 @@ const openPlugins = new Map<string, Set<WebPersistPlugin>>();
  *   back the saves after it;
  * - once a table's rows failed to save, its metadata keeps the last-sync mark already on disk, so
  *   the next start lists every row changed since the copy on disk and nothing is skipped;
- * - metadata is written only after the table's row saves in flight have ended, spaced during a
- *   bulk write with the latest always written;
+ * - the metadata record is written only after the table's row saves in flight have ended;
+ * - a row is never on disk without its unsent changes: they go in the row's own transaction (or
+ *   one before it), and a failed write of them has them all rewritten the next time;
  * - a table that did not load starts without rows or mark, so it lists in full;
  * - the connection closes when another tab upgrades or deletes the database.
  * Failures are logged as debug events; the rows stay in memory and are sent as usual.
@@ -140,14 +172,19 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
   private readonly inner: ObservablePersistIndexedDB;
   private readonly internals: PluginInternals;
   private readonly originalDoSave: () => Promise<void>;
-  private readonly originalTransactionStore: (table: string) => IDBObjectStore;
   private collecting: Map<string, IDBTransaction> | null = null;
   private readonly rowSaves = new Map<string, Promise<unknown>>();
   private readonly rowsIncomplete = new Set<string>();
   private readonly diskLastSync = new Map<string, number | undefined>();
   private readonly work = new Set<Promise<unknown>>();
   private readonly metadataWaiting = new Map<string, WaitingMetadata>();
-  private readonly metadataWrittenAt = new Map<string, number>();
+  // The metadata record last handed to a write, per table.
+  private readonly recordRequested = new Map<string, Record<string, unknown>>();
+  // Per table: what is on disk of its unsent changes, whether its metadata record still holds some
+  // (a copy of version 1), and whether a write of them is queued.
+  private readonly unsent = new Map<string, UnsentCopy>();
+  private readonly unsentInRecord = new Set<string>();
+  private readonly unsentFlushes = new Set<string>();
   private closed = false;
 
   constructor(private readonly userId: string) {
@@ -160,11 +197,12 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     // The typed boundary onto the plugin's privates; see PluginInternals.
     this.internals = this.inner as unknown as PluginInternals;
     this.originalDoSave = this.internals.doSave;
-    this.originalTransactionStore = this.internals.transactionStore.bind(this.inner);
+    // Every write transaction of a table also spans its unsent changes, written alongside.
     this.internals.transactionStore = (table) => {
-      const store = this.originalTransactionStore(table);
-      this.collecting?.set(table, store.transaction);
-      return store;
+      const db = this.internals.db as IDBDatabase;
+      const transaction = db.transaction([table, unsentStoreName(table)], 'readwrite');
+      this.collecting?.set(table, transaction);
+      return transaction.objectStore(table);
     };
     // The plugin queues `this.doSave` (an instance property) for each batch of changes.
     this.internals.doSave = () => this.guardedSave();
@@ -190,20 +228,23 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     this.internals.db = db;
     let transaction: IDBTransaction;
     try {
-      transaction = db.transaction([...WEB_TABLES], 'readonly');
+      transaction = db.transaction([...WEB_TABLES, ...WEB_TABLES.map(unsentStoreName)], 'readonly');
     } catch (error) {
       reportFailure('load', '', error);
       return;
     }
-    const ended = transactionEnd(transaction).then(() => false);
+    const ended = transactionEnd(transaction).then(() => null);
     await Promise.all(
       WEB_TABLES.map(async (table) => {
         const loaded = await Promise.race([
-          this.internals.initTable(table, transaction).then(() => true),
+          Promise.all([this.internals.initTable(table, transaction), readUnsent(transaction, table)]).then(
+            ([, records]) => records,
+          ),
           ended,
         ]);
         if (loaded) {
           this.diskLastSync.set(table, this.internals.tableMetadata[table]?.lastSync);
+          this.adoptUnsent(table, loaded);
         } else {
           reportFailure('load', table, transaction.error);
           this.internals.tableData[table] = {};
@@ -212,6 +253,26 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
         }
       }),
     );
+  }
+
+  /**
+   * Joins the table's unsent-change records to its metadata, where the state library reads them.
+   * Unsent changes still in the metadata record (version 1) come first; the records are newer.
+   */
+  private adoptUnsent(table: string, records: UnsentRecord[]): void {
+    const metadata = this.internals.tableMetadata[table];
+    const inRecord = metadata?.pending as Record<string, UnsentChange> | undefined;
+    if (records.length === 0 && !inRecord) return;
+    const pending: Record<string, UnsentChange> = { ...inRecord };
+    const copy = this.unsentCopy(table);
+    const rows = this.internals.tableData[table];
+    for (const record of records) {
+      const change = changeOfRecord(record, rows);
+      pending[record.key] = change;
+      copy.adopt(record.key, change);
+    }
+    if (inRecord) this.unsentInRecord.add(table);
+    this.internals.tableMetadata[table] = { ...metadata, pending } as PersistMetadata;
   }
 
   loadTable(table: string, config: PersistOptions): void | Promise<void> {
@@ -233,59 +294,149 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
 
   set(table: string, changes: Change[], config: PersistOptions): Promise<void> | void {
     if (!this.writable()) return;
+    const copy = this.unsentCopy(table);
+    for (const change of changes) copy.touch(change.path);
     return this.track(this.inner.set(table, changes, config));
   }
 
-  setMetadata(table: string, metadata: PersistMetadata, config: PersistOptions): Promise<void> {
+  setMetadata(table: string, metadata: PersistMetadata): Promise<void> {
     if (!this.writable()) return Promise.resolve();
-    // Each call carries the whole metadata, unsent changes included (megabytes during a bulk
-    // write): one waiting write takes the latest, and writes of a table keep a spacing.
+    // The state library reads its unsent changes back from here.
+    this.internals.tableMetadata[table] = metadata;
+    this.queueUnsentFlush(table);
+    const record = metadataRecordOf(metadata);
+    // Nothing waits for the record: what it must follow on disk, it waits for itself.
+    if (sameRecord(record, this.recordRequested.get(table))) return Promise.resolve();
+    this.recordRequested.set(table, record);
+    // One waiting write takes the latest metadata.
     const waiting = this.metadataWaiting.get(table);
     if (waiting) {
       waiting.metadata = metadata;
-      waiting.config = config;
-      return waiting.done;
+      return Promise.resolve();
     }
-    const entry: WaitingMetadata = { metadata, config, done: Promise.resolve() };
+    const entry: WaitingMetadata = { metadata, done: Promise.resolve() };
     this.metadataWaiting.set(table, entry);
     entry.done = this.track(
       (async () => {
         // Lets a save of this table's rows queued just before start, then waits for it to end.
         await null;
-        const since = performance.now() - (this.metadataWrittenAt.get(table) ?? -Infinity);
-        if (since < METADATA_SPACING_MS && isBulk(entry.metadata)) await delay(METADATA_SPACING_MS - since);
         await this.rowSaves.get(table);
         this.metadataWaiting.delete(table);
-        this.metadataWrittenAt.set(table, performance.now());
-        await this.writeMetadata(table, entry.metadata, entry.config);
+        this.writeMetadata(table, entry.metadata);
       })(),
     );
-    return entry.done;
+    return Promise.resolve();
   }
 
-  private async writeMetadata(table: string, metadata: PersistMetadata, config: PersistOptions) {
+  /** Writes the metadata record, with the unsent changes not yet on disk ahead of it. */
+  private writeMetadata(table: string, metadata: PersistMetadata): void {
     if (!this.writable()) return;
-    const written = this.rowsIncomplete.has(table)
-      ? { ...metadata, lastSync: this.diskLastSync.get(table) }
-      : metadata;
+    const record: Record<string, unknown> = { ...metadataRecordOf(metadata), id: METADATA_ID };
+    if (this.rowsIncomplete.has(table)) record.lastSync = this.diskLastSync.get(table);
     try {
-      const request = await this.internals.setMetadata(table, written, config);
-      const lastSync = written.lastSync;
+      const db = this.internals.db as IDBDatabase;
+      const transaction = db.transaction([table, unsentStoreName(table)], 'readwrite');
+      // A record of version 1 loses its unsent changes here: their own records go first.
+      const wroteRecord = this.unsentInRecord.has(table);
+      this.writeUnsent(table, () => transaction);
+      transaction.objectStore(table).put(record);
+      void this.track(this.watchUnsent(table, transaction, wroteRecord));
       void this.track(
-        transactionEnd(request.transaction as IDBTransaction).then((ok) => {
-          if (ok) this.diskLastSync.set(table, lastSync);
-          else reportFailure('metadata', table, request.transaction?.error);
+        transactionEnd(transaction).then((ok) => {
+          if (ok) this.diskLastSync.set(table, record.lastSync as number | undefined);
         }),
       );
     } catch (error) {
+      this.unsentFailed(table, false);
       reportFailure('metadata', table, error);
     }
+  }
+
+  /** Writes the table's unsent changes not yet on disk in the next task, unless a row save takes them first. */
+  private queueUnsentFlush(table: string): void {
+    if (this.unsentFlushes.has(table)) return;
+    this.unsentFlushes.add(table);
+    void this.track(
+      nextTask().then(() => {
+        this.unsentFlushes.delete(table);
+        if (!this.writable()) return;
+        const db = this.internals.db as IDBDatabase;
+        let transaction: IDBTransaction | null = null;
+        try {
+          transaction = this.writeUnsent(table, () =>
+            db.transaction([table, unsentStoreName(table)], 'readwrite'),
+          );
+        } catch (error) {
+          this.unsentFailed(table, false);
+          reportFailure('metadata', table, error);
+          return;
+        }
+        if (transaction) return this.watchUnsent(table, transaction, this.unsentInRecord.has(table));
+      }),
+    );
+  }
+
+  private unsentCopy(table: string): UnsentCopy {
+    let copy = this.unsent.get(table);
+    if (!copy) this.unsent.set(table, (copy = new UnsentCopy()));
+    return copy;
+  }
+
+  /**
+   * Writes the table's unsent changes that differ from those on disk in the transaction `open`
+   * gives (opened only when something is to be written). A metadata record of version 1 is
+   * rewritten without its unsent changes in the same transaction. Returns the transaction if one
+   * was opened.
+   */
+  private writeUnsent(table: string, open: () => IDBTransaction): IDBTransaction | null {
+    let transaction: IDBTransaction | null = null;
+    const live = (this.internals.tableMetadata[table]?.pending ?? {}) as Record<string, UnsentChange>;
+    this.unsentCopy(table).write(live, this.internals.tableData[table], () =>
+      (transaction ??= open()).objectStore(unsentStoreName(table)),
+    );
+    if (this.unsentInRecord.has(table)) {
+      const metadata = this.internals.tableMetadata[table];
+      const record: Record<string, unknown> = {
+        ...(metadata ? metadataRecordOf(metadata) : {}),
+        id: METADATA_ID,
+      };
+      // Only the mark already on disk: a newer one waits for the rows it covers.
+      record.lastSync = this.diskLastSync.get(table);
+      (transaction ??= open()).objectStore(table).put(record);
+    }
+    return transaction;
+  }
+
+  /** Watches a transaction that wrote unsent changes; after a failure they are all rewritten next time. */
+  private watchUnsent(table: string, transaction: IDBTransaction, wroteRecord: boolean): Promise<void> {
+    if (wroteRecord) this.unsentInRecord.delete(table);
+    return transactionEnd(transaction).then((ok) => {
+      if (ok) return;
+      this.unsentFailed(table, wroteRecord);
+      reportFailure('metadata', table, transaction.error);
+    });
+  }
+
+  private unsentFailed(table: string, wroteRecord: boolean): void {
+    this.unsentCopy(table).failed();
+    if (wroteRecord) this.unsentInRecord.add(table);
+  }
+
+  /** Forgets what was written of a table's unsent changes and empties their store. */
+  private async clearUnsent(table: string): Promise<void> {
+    this.unsent.delete(table);
+    this.unsentInRecord.delete(table);
+    this.recordRequested.delete(table);
+    const transaction = (this.internals.db as IDBDatabase).transaction(unsentStoreName(table), 'readwrite');
+    transaction.objectStore(unsentStoreName(table)).clear();
+    if (!(await transactionEnd(transaction))) throw transaction.error ?? new Error('clear failed');
   }
 
   async deleteTable(table: string, config: PersistOptions): Promise<void> {
     if (!this.writable()) return;
     try {
       await this.inner.deleteTable(table, config);
+      await this.clearUnsent(table);
     } catch (error) {
       reportFailure('delete', table, error);
     }
@@ -295,6 +446,7 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     if (!this.writable()) return;
     try {
       await this.inner.deleteMetadata(table, config);
+      await this.clearUnsent(table);
     } catch (error) {
       reportFailure('delete', table, error);
     }
@@ -337,16 +489,19 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
       const chunks: Promise<void>[] = [];
       for (;;) {
         const later = this.holdBackBeyond(SAVE_CHUNK_ROWS);
-        chunks.push(this.saveChunk());
+        // The first chunk carries the unsent changes of every row of the save, so none of its
+        // rows reaches the disk ahead of them.
+        chunks.push(this.saveChunk(chunks.length === 0));
+        // The first chunk's writes are issued. The state library holds every later save, and a
+        // table's next sends, until this answers, so it answers now: the browser database commits
+        // transactions in the order they were opened, and what must follow the rows on disk (the
+        // metadata record) waits for their commit here.
+        if (chunks.length === 1) for (const resolve of waiting) resolve();
         if (later.length === 0) break;
-        // The engine sends a table's next changes only after this answer; it need not wait for
-        // the rest of a bulk save, which the metadata of the table still waits for.
-        if (chunks.length === 1) void chunks[0].then(() => waiting.forEach((resolve) => resolve()));
         await nextTask();
         this.restore(later);
       }
       await Promise.all(chunks);
-      if (chunks.length === 1) for (const resolve of waiting) resolve();
     })();
     for (const table of tables) this.rowSaves.set(table, outcome);
     return this.track(outcome);
@@ -383,10 +538,15 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
   }
 
   /** One run of the plugin's save over what waits now; settles when its transactions end. */
-  private async saveChunk(): Promise<void> {
+  private async saveChunk(withUnsent: boolean): Promise<void> {
     const tables = new Set<string>();
+    // A whole-table save issues its deletes after a wait; the other saves issue every write at once.
+    const wholeTables = new Set<string>();
     for (const saves of this.internals.pendingSaves.values()) {
-      for (const save of Object.values(saves)) tables.add(save.tableName);
+      for (const save of Object.values(saves)) {
+        tables.add(save.tableName);
+        if (save.tablePrev !== undefined) wholeTables.add(save.tableName);
+      }
     }
     const transactions = new Map<string, IDBTransaction>();
     this.collecting = transactions;
@@ -398,6 +558,19 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     } finally {
       this.collecting = null;
     }
+    if (withUnsent) {
+      for (const [table, transaction] of transactions) {
+        try {
+          const wroteRecord = this.unsentInRecord.has(table);
+          this.writeUnsent(table, () => transaction);
+          void this.track(this.watchUnsent(table, transaction, wroteRecord));
+        } catch (error) {
+          this.unsentFailed(table, false);
+          reportFailure('metadata', table, error);
+        }
+      }
+    }
+    for (const [table, transaction] of transactions) if (!wholeTables.has(table)) commitNow(transaction);
     const ends = Promise.all(
       [...transactions].map(
         async ([table, transaction]) => [table, await transactionEnd(transaction)] as const,

@@ -2,13 +2,17 @@
 // real sync engine against the backend stand-in: failed saves, reloads and deletion.
 import 'fake-indexeddb/auto';
 
+import { syncState } from '@legendapp/state';
+
 import { updateLink, type LinkRow } from '@/data/links';
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
+import { type UnsentRecord } from '@/data/storage/unsent-changes';
 import {
-  BULK_UNSENT_CHANGES,
   deleteWebDeviceCopy,
   SAVE_CHUNK_ROWS,
+  unsentStoreName,
+  WEB_DATABASE_VERSION,
   webDatabaseName,
 } from '@/data/storage/web-persistence';
 import { type QuorvelState } from '@/data/sync/types';
@@ -61,25 +65,58 @@ async function userWithLinks(count: number): Promise<{ user: TestUser; ids: stri
   return { user, ids };
 }
 
-/** The records of the user's links store as a second connection reads them from disk. */
-async function onDisk(userId: string) {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(webDatabaseName(userId));
+function openDatabase(name: string, version?: number, upgrade?: (db: IDBDatabase) => void) {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(name, version);
+    request.onupgradeneeded = () => upgrade?.(request.result);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+function readAll<T>(db: IDBDatabase, store: string): Promise<T[]> {
+  return new Promise((resolve) => {
+    const request = db.transaction(store).objectStore(store).getAll();
+    request.onsuccess = () => resolve(request.result as T[]);
+  });
+}
+
+type MetadataRecord = { id: string; lastSync?: number; pending?: Record<string, unknown> };
+
+/** The records of the user's links store and its unsent changes as a second connection reads them from disk. */
+async function onDisk(userId: string) {
+  const db = await openDatabase(webDatabaseName(userId));
   try {
-    const records = await new Promise<{ id: string; lastSync?: number; title?: string }[]>((resolve) => {
-      const request = db.transaction('links').objectStore('links').getAll();
-      request.onsuccess = () => resolve(request.result as { id: string }[]);
-    });
+    const records = await readAll<{ id: string; lastSync?: number; title?: string }>(db, 'links');
     return {
       rows: records.filter((record) => record.id !== METADATA_ID),
-      metadata: records.find((record) => record.id === METADATA_ID),
+      metadata: records.find((record) => record.id === METADATA_ID) as MetadataRecord | undefined,
+      unsent: db.objectStoreNames.contains(unsentStoreName('links'))
+        ? await readAll<UnsentRecord>(db, unsentStoreName('links'))
+        : [],
     };
   } finally {
     db.close();
   }
+}
+
+/** Edits titles offline, a task apart, as a bulk write of edits does. */
+async function editOffline(state: QuorvelState, ids: string[]) {
+  for (const id of ids) {
+    updateLink(state.links$, id, { title: `Offline ${id}` });
+    await sleep(2);
+  }
+  await sleep(300);
+}
+
+/** Waits until the backend holds every edited title. */
+async function backendHasTitles(user: TestUser, ids: string[]) {
+  for (let i = 0; i < 100; i++) {
+    const { data } = await user.client.from('links').select('id, title').in('id', ids);
+    if ((data ?? []).every((row: { id: string; title: string }) => row.title === `Offline ${row.id}`)) return;
+    await sleep(100);
+  }
+  throw new Error('the backend never got the offline edits');
 }
 
 /**
@@ -88,8 +125,15 @@ async function onDisk(userId: string) {
  */
 function abortRowSaves(table: string) {
   const put = IDBObjectStore.prototype.put;
+  const commit = IDBTransaction.prototype.commit;
   const aborted = new WeakSet<IDBTransaction>();
-  return jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+  // The refusal comes before the commit the device copy asks for.
+  const commits = jest.spyOn(IDBTransaction.prototype, 'commit').mockImplementation(function (
+    this: IDBTransaction,
+  ) {
+    if (!aborted.has(this)) commit.call(this);
+  });
+  const puts = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
     this: IDBObjectStore,
     value: unknown,
     key?: IDBValidKey,
@@ -103,6 +147,12 @@ function abortRowSaves(table: string) {
     }
     return request;
   });
+  return {
+    mockRestore: () => {
+      puts.mockRestore();
+      commits.mockRestore();
+    },
+  };
 }
 
 function linkLists(network: SwitchableNetwork) {
@@ -186,36 +236,45 @@ describe('the browser device copy', () => {
     expect(metadata?.lastSync).toEqual(expect.any(Number));
   });
 
-  it('spaces the metadata writes of a bulk write offline, the last holding every unsent edit', async () => {
-    const { user, ids } = await userWithLinks(BULK_UNSENT_CHANGES + 50);
+  it('keeps each unsent edit in its own record, written with its row, and sends them after an offline reload', async () => {
+    const { user, ids } = await userWithLinks(150);
     const network = new SwitchableNetwork();
     const state = await open(user, network);
     await state.waitForHydration();
     await sleep(300);
     network.goOffline(() => new TypeError('Failed to fetch'));
+    // Per transaction: the rows it wrote and the rows whose unsent changes it wrote.
     const put = IDBObjectStore.prototype.put;
-    let metadataWrites = 0;
+    const rowsIn = new Map<IDBTransaction, Set<string>>();
+    const unsentIn = new Map<IDBTransaction, Set<string>>();
+    const firstWrite = new Map<string, IDBTransaction>();
     jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       value: unknown,
       key?: IDBValidKey,
     ) {
-      if ((value as { id?: unknown }).id === METADATA_ID) metadataWrites++;
+      const record = value as { id?: string; key?: string };
+      const into = (map: Map<IDBTransaction, Set<string>>, id: string) => {
+        if (!map.has(this.transaction)) map.set(this.transaction, new Set());
+        map.get(this.transaction)?.add(id);
+      };
+      if (this.name === 'links' && record.id !== METADATA_ID && record.id) {
+        into(rowsIn, record.id);
+        if (!firstWrite.has(record.id)) firstWrite.set(record.id, this.transaction);
+      }
+      if (this.name === unsentStoreName('links') && record.key) into(unsentIn, record.key.split('/')[0]);
       return put.call(this, value, key);
     });
-    const edited = ids.slice(0, BULK_UNSENT_CHANGES + 50);
-    for (const id of edited) {
-      updateLink(state.links$, id, { title: `Offline ${id}` });
-      await sleep(2);
-    }
-    await sleep(600);
+    const edited = ids.slice(0, 120);
+    await editOffline(state, edited);
     await stop(state);
+    jest.restoreAllMocks();
 
-    const { rows, metadata } = await onDisk(user.userId);
-    expect(metadataWrites).toBeGreaterThan(0);
-    expect(metadataWrites).toBeLessThan(edited.length);
-    const pending = (metadata as { pending?: Record<string, { v: unknown }> } | undefined)?.pending ?? {};
-    expect(Object.keys(pending).sort()).toEqual(
+    // No row reached the disk ahead of its unsent change: the transaction that first wrote it wrote that too.
+    for (const id of edited) expect(unsentIn.get(firstWrite.get(id) as IDBTransaction)).toContain(id);
+    const { rows, metadata, unsent } = await onDisk(user.userId);
+    expect(metadata?.pending).toBeUndefined();
+    expect(unsent.map((record) => record.key).sort()).toEqual(
       edited.flatMap((id) => [`${id}/edited_at`, `${id}/title`]).sort(),
     );
     expect(
@@ -224,6 +283,56 @@ describe('the browser device copy', () => {
         .map((row) => row.id)
         .sort(),
     ).toEqual([...edited].sort());
+
+    // The next start has them from the disk and sends them; once answered, their records go.
+    const online = await open(user, new SwitchableNetwork());
+    await online.waitForHydration();
+    await backendHasTitles(user, edited);
+    await waitFor(
+      () => Object.keys(syncState(online.links$).getPendingChanges() ?? {}).length === 0,
+      'all sent',
+    );
+    await sleep(300);
+    await stop(online);
+    expect((await onDisk(user.userId)).unsent).toEqual([]);
+  });
+
+  it('takes over the unsent changes a copy of the first version kept in its metadata record', async () => {
+    const { user, ids } = await userWithLinks(3);
+    const network = new SwitchableNetwork();
+    const state = await open(user, network);
+    await state.waitForHydration();
+    await sleep(300);
+    network.goOffline(() => new TypeError('Failed to fetch'));
+    await editOffline(state, [ids[0]]);
+    await stop(state);
+
+    // The same copy as the first version wrote it: no stores of unsent changes, the changes in the record.
+    const before = await onDisk(user.userId);
+    const name = webDatabaseName(user.userId);
+    await deleteWebDeviceCopy(user.userId);
+    const old = await openDatabase(name, 1, (db) => {
+      for (const table of ['links', 'collections', 'tags']) db.createObjectStore(table, { keyPath: 'id' });
+    });
+    const pending = Object.fromEntries(before.unsent.map(({ key, ...change }) => [key, change]));
+    expect(Object.keys(pending)).toHaveLength(2);
+    await new Promise<void>((resolve) => {
+      const transaction = old.transaction('links', 'readwrite');
+      for (const row of before.rows) transaction.objectStore('links').put(row);
+      transaction.objectStore('links').put({ ...before.metadata, id: METADATA_ID, pending });
+      transaction.oncomplete = () => resolve();
+    });
+    old.close();
+
+    const upgraded = await open(user, new SwitchableNetwork());
+    await upgraded.waitForHydration();
+    await backendHasTitles(user, [ids[0]]);
+    await sleep(300);
+    await stop(upgraded);
+    const after = await onDisk(user.userId);
+    expect(after.metadata?.pending).toBeUndefined();
+    expect(after.unsent).toEqual([]);
+    expect(after.rows.find((row) => row.id === ids[0])?.title).toBe(`Offline ${ids[0]}`);
   });
 
   it("deletes a user's copy while the store runs, and gives way to another tab's upgrade", async () => {
@@ -235,7 +344,7 @@ describe('the browser device copy', () => {
 
     // Another tab opening a newer version is not blocked by this one's connection.
     const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(webDatabaseName(user.userId), 2);
+      const request = indexedDB.open(webDatabaseName(user.userId), WEB_DATABASE_VERSION + 1);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });

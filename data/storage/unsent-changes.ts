@@ -1,0 +1,138 @@
+// A table's unsent changes on disk, one record per change, kept in step with the state library's
+// map of them by writing only what changed since the last write.
+
+/** One unsent change as the state library keeps it: previous value, path types, value. */
+export interface UnsentChange {
+  p?: unknown;
+  t?: unknown;
+  v?: unknown;
+}
+
+/**
+ * On disk: `row` instead of `v` when the change is a whole row whose value is the row itself, so
+ * a new row is not written twice; it reads back as the row on disk.
+ */
+export type UnsentRecord = UnsentChange & { key: string; row?: true };
+
+/** Where the records go: one transaction's object store. */
+export interface UnsentStore {
+  put(record: UnsentRecord): unknown;
+  delete(key: string): unknown;
+  clear(): unknown;
+}
+
+/** The row an unsent change belongs to: the first part of its path. */
+export function rowKeyOf(path: string): string {
+  const slash = path.indexOf('/');
+  return slash < 0 ? path : path.slice(0, slash);
+}
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+/** A record read back as the change it holds; `rows` are the table's rows as loaded. */
+export function changeOfRecord(
+  record: UnsentRecord,
+  rows: Record<string, unknown> | undefined,
+): UnsentChange {
+  const { key, row, ...change } = record;
+  if (row) change.v = rows?.[key];
+  return change;
+}
+
+export class UnsentCopy {
+  // The change last written under each path (by identity), and the paths of each row.
+  private readonly written = new Map<string, UnsentChange>();
+  private readonly byRow = new Map<string, Set<string>>();
+  // Paths whose rows were saved since the last write: the state library changes an unsent change
+  // in place when its row changes again, so these are written again whatever their identity.
+  private readonly touched = new Set<string>();
+  private touchedAll = false;
+  private rewrite = false;
+
+  /** A change read from disk, as `changeOfRecord` gave it. */
+  adopt(key: string, change: UnsentChange): void {
+    this.remember(key, change);
+  }
+
+  /** A row save changed this path (and so perhaps the unsent changes of it and its parents). */
+  touch(path: readonly (string | number)[]): void {
+    if (path.length === 0) {
+      this.touchedAll = true;
+      return;
+    }
+    let key = '';
+    for (let i = 0; i < path.length; i++) {
+      key = i === 0 ? String(path[0]) : `${key}/${path[i]}`;
+      this.touched.add(key);
+    }
+  }
+
+  /** A write of the records failed: what is on disk is unknown, so the next write starts afresh. */
+  failed(): void {
+    this.rewrite = true;
+  }
+
+  /**
+   * Writes to the store `open` gives (opened only when something is to be written) what differs
+   * between the records and `live`, the state library's map; `rows` are the table's rows in memory.
+   */
+  write(
+    live: Record<string, UnsentChange>,
+    rows: Record<string, unknown> | undefined,
+    open: () => UnsentStore,
+  ): void {
+    let store: UnsentStore | null = null;
+    const target = () => (store ??= open());
+    const put = (key: string, change: UnsentChange) => {
+      const isRow = change.v !== undefined && change.v === rows?.[key];
+      target().put(
+        isRow ? { key, p: change.p, t: change.t, row: true } : { key, p: change.p, t: change.t, v: change.v },
+      );
+      this.remember(key, change);
+    };
+    const drop = (key: string) => {
+      target().delete(key);
+      this.forget(key);
+    };
+    if (this.rewrite) {
+      target().clear();
+      this.written.clear();
+      this.byRow.clear();
+    }
+    if (this.rewrite || this.touchedAll) {
+      for (const key in live) put(key, live[key]);
+    } else {
+      for (const key of this.touched) {
+        if (hasOwn(live, key)) put(key, live[key]);
+        // A change of a whole row or field settles the unsent changes under it.
+        for (const under of this.byRow.get(rowKeyOf(key)) ?? []) if (!hasOwn(live, under)) drop(under);
+      }
+      // Changes that came or went without a row save (settled by an answer, kept in an older record).
+      if (Object.keys(live).length !== this.written.size) {
+        for (const key in live) if (this.written.get(key) !== live[key]) put(key, live[key]);
+      }
+    }
+    if (this.written.size > Object.keys(live).length) {
+      for (const key of this.written.keys()) if (!hasOwn(live, key)) drop(key);
+    }
+    this.rewrite = false;
+    this.touchedAll = false;
+    this.touched.clear();
+  }
+
+  private remember(key: string, change: UnsentChange): void {
+    this.written.set(key, change);
+    const row = rowKeyOf(key);
+    let paths = this.byRow.get(row);
+    if (!paths) this.byRow.set(row, (paths = new Set()));
+    paths.add(key);
+  }
+
+  private forget(key: string): void {
+    this.written.delete(key);
+    const row = rowKeyOf(key);
+    const paths = this.byRow.get(row);
+    paths?.delete(key);
+    if (paths?.size === 0) this.byRow.delete(row);
+  }
+}
