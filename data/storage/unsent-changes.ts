@@ -48,6 +48,17 @@ export class UnsentCopy {
   private readonly touched = new Set<string>();
   private touchedAll = false;
   private rewrite = false;
+  private changedSinceWrite = false;
+
+  /** The state library handed over its map again: it may have changed beyond the rows saved. */
+  mapChanged(): void {
+    this.changedSinceWrite = true;
+  }
+
+  /** Whether a write may find something to do that no row save will write. */
+  get needsWrite(): boolean {
+    return this.changedSinceWrite || this.rewrite || this.touchedAll || this.touched.size > 0;
+  }
 
   /** A change read from disk, as `changeOfRecord` gave it. */
   adopt(key: string, change: UnsentChange): void {
@@ -107,17 +118,19 @@ export class UnsentCopy {
         // A change of a whole row or field settles the unsent changes under it.
         for (const under of this.byRow.get(rowKeyOf(key)) ?? []) if (!hasOwn(live, under)) drop(under);
       }
-      // Changes that came or went without a row save (settled by an answer, kept in an older record).
-      if (Object.keys(live).length !== this.written.size) {
-        for (const key in live) if (this.written.get(key) !== live[key]) put(key, live[key]);
-      }
     }
-    if (this.written.size > Object.keys(live).length) {
+    const count = Object.keys(live).length;
+    // Changes that came or went without a row save (settled by an answer, kept in an older record).
+    if (count !== this.written.size) {
+      for (const key in live) if (this.written.get(key) !== live[key]) put(key, live[key]);
+    }
+    if (this.written.size > count) {
       for (const key of this.written.keys()) if (!hasOwn(live, key)) drop(key);
     }
     this.rewrite = false;
     this.touchedAll = false;
     this.touched.clear();
+    this.changedSinceWrite = false;
   }
 
   private remember(key: string, change: UnsentChange): void {

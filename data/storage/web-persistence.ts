@@ -303,6 +303,7 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     if (!this.writable()) return Promise.resolve();
     // The state library reads its unsent changes back from here.
     this.internals.tableMetadata[table] = metadata;
+    this.unsentCopy(table).mapChanged();
     this.queueUnsentFlush(table);
     const record = metadataRecordOf(metadata);
     // Nothing waits for the record: what it must follow on disk, it waits for itself.
@@ -359,7 +360,8 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     void this.track(
       nextTask().then(() => {
         this.unsentFlushes.delete(table);
-        if (!this.writable()) return;
+        // A row save since has written them.
+        if (!this.writable() || !this.unsentCopy(table).needsWrite) return;
         const db = this.internals.db as IDBDatabase;
         let transaction: IDBTransaction | null = null;
         try {
