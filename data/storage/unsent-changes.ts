@@ -1,5 +1,5 @@
-// A table's unsent changes on disk, one record per change, kept in step with the state library's
-// map of them by writing only what changed since the last write.
+// A table's unsent changes on disk, kept in step with the state library's map of them by writing
+// only what changed since the last write.
 
 /** One unsent change as the state library keeps it: previous value, path types, value. */
 export interface UnsentChange {
@@ -8,11 +8,20 @@ export interface UnsentChange {
   v?: unknown;
 }
 
+/** One change on disk, under its path. */
+export type UnsentChangeRecord = UnsentChange & { key: string };
+
 /**
- * On disk: `row` instead of `v` when the change is a whole row whose value is the row itself, so
- * a new row is not written twice; it reads back as the row on disk.
+ * The changes that are whole rows whose value is the row itself (new rows, mostly), written
+ * together: one record for a write's rows instead of one each, and without their values, which
+ * read back as the rows on disk. Its key is no path (`ROWS_PREFIX`).
  */
-export type UnsentRecord = UnsentChange & { key: string; row?: true };
+export interface UnsentRowsRecord {
+  key: string;
+  rows: [key: string, p: unknown, t: unknown][];
+}
+
+export type UnsentRecord = UnsentChangeRecord | UnsentRowsRecord;
 
 /** Where the records go: one transaction's object store. */
 export interface UnsentStore {
@@ -20,6 +29,9 @@ export interface UnsentStore {
   delete(key: string): unknown;
   clear(): unknown;
 }
+
+/** Row ids never start with it. */
+const ROWS_PREFIX = '#rows:';
 
 /** The row an unsent change belongs to: the first part of its path. */
 export function rowKeyOf(path: string): string {
@@ -29,20 +41,25 @@ export function rowKeyOf(path: string): string {
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
-/** A record read back as the change it holds; `rows` are the table's rows as loaded. */
-export function changeOfRecord(
+/** A record read back as the changes it holds, by path; `rows` are the table's rows as loaded. */
+export function changesOfRecord(
   record: UnsentRecord,
   rows: Record<string, unknown> | undefined,
-): UnsentChange {
-  const { key, row, ...change } = record;
-  if (row) change.v = rows?.[key];
-  return change;
+): [string, UnsentChange][] {
+  if ('rows' in record) return record.rows.map(([key, p, t]) => [key, { p, t, v: rows?.[key] }]);
+  const { key, ...change } = record;
+  return [[key, change]];
 }
+
+let rowsRecordNumber = 0;
 
 export class UnsentCopy {
   // The change last written under each path (by identity), and the paths of each row.
   private readonly written = new Map<string, UnsentChange>();
   private readonly byRow = new Map<string, Set<string>>();
+  // The rows records and the paths each holds; a path in none has a record of its own.
+  private readonly rowsRecords = new Map<string, Set<string>>();
+  private readonly rowsRecordOf = new Map<string, string>();
   // Paths whose rows were saved since the last write: the state library changes an unsent change
   // in place when its row changes again, so these are written again whatever their identity.
   private readonly touched = new Set<string>();
@@ -60,9 +77,17 @@ export class UnsentCopy {
     return this.changedSinceWrite || this.rewrite || this.touchedAll || this.touched.size > 0;
   }
 
-  /** A change read from disk, as `changeOfRecord` gave it. */
-  adopt(key: string, change: UnsentChange): void {
-    this.remember(key, change);
+  /** The changes of a record read from disk, as `changesOfRecord` gave them. */
+  adopt(record: UnsentRecord, changes: [string, UnsentChange][]): void {
+    const members = 'rows' in record ? new Set<string>() : null;
+    if (members) this.rowsRecords.set(record.key, members);
+    for (const [key, change] of changes) {
+      this.remember(key, change);
+      if (members) {
+        members.add(key);
+        this.rowsRecordOf.set(key, record.key);
+      }
+    }
   }
 
   /** A row save changed this path (and so perhaps the unsent changes of it and its parents). */
@@ -94,21 +119,37 @@ export class UnsentCopy {
   ): void {
     let store: UnsentStore | null = null;
     const target = () => (store ??= open());
+    const newRows: string[] = [];
+    const changedRecords = new Set<string>();
+    // Takes the path out of the rows record holding it; false when it has a record of its own.
+    const leaveRowsRecord = (key: string) => {
+      const record = this.rowsRecordOf.get(key);
+      if (record === undefined) return false;
+      this.rowsRecordOf.delete(key);
+      this.rowsRecords.get(record)?.delete(key);
+      changedRecords.add(record);
+      return true;
+    };
     const put = (key: string, change: UnsentChange) => {
-      const isRow = change.v !== undefined && change.v === rows?.[key];
-      target().put(
-        isRow ? { key, p: change.p, t: change.t, row: true } : { key, p: change.p, t: change.t, v: change.v },
-      );
+      const ownRecord = !leaveRowsRecord(key) && this.written.has(key);
+      if (change.v !== undefined && change.v === rows?.[key]) {
+        if (ownRecord) target().delete(key);
+        newRows.push(key);
+      } else {
+        target().put({ key, p: change.p, t: change.t, v: change.v });
+      }
       this.remember(key, change);
     };
     const drop = (key: string) => {
-      target().delete(key);
+      if (!leaveRowsRecord(key)) target().delete(key);
       this.forget(key);
     };
     if (this.rewrite) {
       target().clear();
       this.written.clear();
       this.byRow.clear();
+      this.rowsRecords.clear();
+      this.rowsRecordOf.clear();
     }
     if (this.rewrite || this.touchedAll) {
       for (const key in live) put(key, live[key]);
@@ -126,6 +167,26 @@ export class UnsentCopy {
     }
     if (this.written.size > count) {
       for (const key of this.written.keys()) if (!hasOwn(live, key)) drop(key);
+    }
+    if (newRows.length > 0) {
+      const record = `${ROWS_PREFIX}${Date.now().toString(36)}.${(rowsRecordNumber++).toString(36)}`;
+      this.rowsRecords.set(record, new Set(newRows));
+      for (const key of newRows) this.rowsRecordOf.set(key, record);
+      changedRecords.add(record);
+    }
+    for (const record of changedRecords) {
+      const members = this.rowsRecords.get(record);
+      if (!members || members.size === 0) {
+        target().delete(record);
+        this.rowsRecords.delete(record);
+        continue;
+      }
+      const entries: UnsentRowsRecord['rows'] = [];
+      for (const key of members) {
+        const change = this.written.get(key);
+        entries.push([key, change?.p, change?.t]);
+      }
+      target().put({ key: record, rows: entries });
     }
     this.rewrite = false;
     this.touchedAll = false;

@@ -15,7 +15,7 @@ import {
 import { logDebugEvent, type StorageOperation } from '@/data/observe';
 import { TABLE_NAMES } from '@/data/sync/defaults';
 
-import { changeOfRecord, UnsentCopy, type UnsentChange, type UnsentRecord } from './unsent-changes';
+import { changesOfRecord, UnsentCopy, type UnsentChange, type UnsentRecord } from './unsent-changes';
 
 /** The object stores, named as the tables. Fixed: a new user needs no schema change. */
 export const WEB_TABLES = TABLE_NAMES;
@@ -267,9 +267,9 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     const copy = this.unsentCopy(table);
     const rows = this.internals.tableData[table];
     for (const record of records) {
-      const change = changeOfRecord(record, rows);
-      pending[record.key] = change;
-      copy.adopt(record.key, change);
+      const changes = changesOfRecord(record, rows);
+      for (const [key, change] of changes) pending[key] = change;
+      copy.adopt(record, changes);
     }
     if (inRecord) this.unsentInRecord.add(table);
     this.internals.tableMetadata[table] = { ...metadata, pending } as PersistMetadata;

@@ -4,6 +4,8 @@ import 'fake-indexeddb/auto';
 
 import { syncState } from '@legendapp/state';
 
+import { CSV_IMPORT_COLUMNS, importCsvLinksInBatches } from '@/data/csv';
+import { IMPORT_BATCH_ROWS } from '@/data/csv/import';
 import { updateLink, type LinkRow } from '@/data/links';
 import { getObserveRuntime } from '@/data/observe/backend';
 import { type MemoryObserveService } from '@/data/observe/service.memory';
@@ -292,6 +294,51 @@ describe('the browser device copy', () => {
       () => Object.keys(syncState(online.links$).getPendingChanges() ?? {}).length === 0,
       'all sent',
     );
+    await sleep(300);
+    await stop(online);
+    expect((await onDisk(user.userId)).unsent).toEqual([]);
+  });
+
+  it('keeps the new rows of an offline import in shared records of unsent rows and sends them after a reload', async () => {
+    const { user } = await userWithLinks(1);
+    const network = new SwitchableNetwork();
+    const state = await open(user, network);
+    await state.waitForHydration();
+    await sleep(300);
+    network.goOffline(() => new TypeError('Failed to fetch'));
+    const count = IMPORT_BATCH_ROWS + 50;
+    const lines = Array.from(
+      { length: count },
+      (_, i) => `https://offline-import.test/${i},Imported ${i},,,`,
+    );
+    const result = await importCsvLinksInBatches(
+      state,
+      user.userId,
+      [CSV_IMPORT_COLUMNS.join(','), ...lines].join('\n'),
+    );
+    expect(result.imported).toBe(count);
+    const imported = Object.values(state.links$.peek() ?? {})
+      .filter((row: LinkRow) => row.title?.startsWith('Imported'))
+      .map((row: LinkRow) => row.id)
+      .sort();
+    await sleep(300);
+    await stop(state);
+
+    // Fewer records than rows, without the rows' values, and every row in one of them.
+    const { unsent } = await onDisk(user.userId);
+    expect(unsent.length).toBeLessThan(count / 10);
+    expect(
+      unsent.flatMap((record) => ('rows' in record ? record.rows.map(([key]) => key) : [])).sort(),
+    ).toEqual(imported);
+
+    const online = await open(user, new SwitchableNetwork());
+    await online.waitForHydration();
+    await waitFor(
+      () => Object.keys(syncState(online.links$).getPendingChanges() ?? {}).length === 0,
+      'all sent',
+    );
+    const { data } = await user.client.from('links').select('id').in('id', imported);
+    expect((data ?? []).map((row: { id: string }) => row.id).sort()).toEqual(imported);
     await sleep(300);
     await stop(online);
     expect((await onDisk(user.userId)).unsent).toEqual([]);
