@@ -46,6 +46,16 @@ async function open(user: TestUser, network: SwitchableNetwork, offline = false)
   return session.track(initWebQuorvelState({ supabase: client, userId: user.userId, persist: 'web' }));
 }
 
+/** A store that synced its copy, saved it, then lost the network. */
+async function syncedThenOffline(user: TestUser): Promise<QuorvelState> {
+  const network = new SwitchableNetwork();
+  const state = await open(user, network);
+  await state.waitForHydration();
+  await sleep(300);
+  network.goOffline(() => new TypeError('Failed to fetch'));
+  return state;
+}
+
 async function stop(state: QuorvelState): Promise<void> {
   session.untrack(state);
   await state.stop();
@@ -240,11 +250,7 @@ describe('the browser device copy', () => {
 
   it('keeps each unsent edit in its own record, written with its row, and sends them after an offline reload', async () => {
     const { user, ids } = await userWithLinks(150);
-    const network = new SwitchableNetwork();
-    const state = await open(user, network);
-    await state.waitForHydration();
-    await sleep(300);
-    network.goOffline(() => new TypeError('Failed to fetch'));
+    const state = await syncedThenOffline(user);
     // Per transaction: the rows it wrote and the rows whose unsent changes it wrote.
     const put = IDBObjectStore.prototype.put;
     const rowsIn = new Map<IDBTransaction, Set<string>>();
@@ -301,11 +307,7 @@ describe('the browser device copy', () => {
 
   it('keeps the new rows of an offline import in shared records of unsent rows and sends them after a reload', async () => {
     const { user } = await userWithLinks(1);
-    const network = new SwitchableNetwork();
-    const state = await open(user, network);
-    await state.waitForHydration();
-    await sleep(300);
-    network.goOffline(() => new TypeError('Failed to fetch'));
+    const state = await syncedThenOffline(user);
     const count = IMPORT_BATCH_ROWS + 50;
     const lines = Array.from(
       { length: count },
@@ -346,11 +348,7 @@ describe('the browser device copy', () => {
 
   it('takes over the unsent changes a copy of the first version kept in its metadata record', async () => {
     const { user, ids } = await userWithLinks(3);
-    const network = new SwitchableNetwork();
-    const state = await open(user, network);
-    await state.waitForHydration();
-    await sleep(300);
-    network.goOffline(() => new TypeError('Failed to fetch'));
+    const state = await syncedThenOffline(user);
     await editOffline(state, [ids[0]]);
     await stop(state);
 
