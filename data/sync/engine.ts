@@ -39,7 +39,7 @@ export const CREATE_GATHER_FROM = 100;
 export const CREATE_GATHER_MAX_MS = 250;
 
 /** Realtime events are judged this many at a time, one slice per task. */
-const FEED_SLICE = 200;
+const FEED_SLICE = 100;
 
 function nextTask(run: () => void): void {
   setTimeout(run, 0);
