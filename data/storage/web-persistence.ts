@@ -142,11 +142,6 @@ interface HeldRows {
   ids: string[];
 }
 
-interface WaitingMetadata {
-  metadata: PersistMetadata;
-  done: Promise<void>;
-}
-
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -177,7 +172,7 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
   private readonly rowsIncomplete = new Set<string>();
   private readonly diskLastSync = new Map<string, number | undefined>();
   private readonly work = new Set<Promise<unknown>>();
-  private readonly metadataWaiting = new Map<string, WaitingMetadata>();
+  private readonly metadataWaiting = new Map<string, PersistMetadata>();
   // The metadata record last handed to a write, per table.
   private readonly recordRequested = new Map<string, Record<string, unknown>>();
   // Per table: what is on disk of its unsent changes, whether its metadata record still holds some
@@ -199,8 +194,7 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     this.originalDoSave = this.internals.doSave;
     // Every write transaction of a table also spans its unsent changes, written alongside.
     this.internals.transactionStore = (table) => {
-      const db = this.internals.db as IDBDatabase;
-      const transaction = db.transaction([table, unsentStoreName(table)], 'readwrite');
+      const transaction = this.openWrite(table);
       this.collecting?.set(table, transaction);
       return transaction.objectStore(table);
     };
@@ -310,20 +304,17 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     if (sameRecord(record, this.recordRequested.get(table))) return Promise.resolve();
     this.recordRequested.set(table, record);
     // One waiting write takes the latest metadata.
-    const waiting = this.metadataWaiting.get(table);
-    if (waiting) {
-      waiting.metadata = metadata;
-      return Promise.resolve();
-    }
-    const entry: WaitingMetadata = { metadata, done: Promise.resolve() };
-    this.metadataWaiting.set(table, entry);
-    entry.done = this.track(
+    const waiting = this.metadataWaiting.has(table);
+    this.metadataWaiting.set(table, metadata);
+    if (waiting) return Promise.resolve();
+    void this.track(
       (async () => {
         // Lets a save of this table's rows queued just before start, then waits for it to end.
         await null;
         await this.rowSaves.get(table);
+        const latest = this.metadataWaiting.get(table) as PersistMetadata;
         this.metadataWaiting.delete(table);
-        this.writeMetadata(table, entry.metadata);
+        this.writeMetadata(table, latest);
       })(),
     );
     return Promise.resolve();
@@ -335,8 +326,7 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
     const record: Record<string, unknown> = { ...metadataRecordOf(metadata), id: METADATA_ID };
     if (this.rowsIncomplete.has(table)) record.lastSync = this.diskLastSync.get(table);
     try {
-      const db = this.internals.db as IDBDatabase;
-      const transaction = db.transaction([table, unsentStoreName(table)], 'readwrite');
+      const transaction = this.openWrite(table);
       // A record of version 1 loses its unsent changes here: their own records go first.
       const wroteRecord = this.unsentInRecord.has(table);
       this.writeUnsent(table, () => transaction);
@@ -362,12 +352,9 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
         this.unsentFlushes.delete(table);
         // A row save since has written them.
         if (!this.writable() || !this.unsentCopy(table).needsWrite) return;
-        const db = this.internals.db as IDBDatabase;
         let transaction: IDBTransaction | null = null;
         try {
-          transaction = this.writeUnsent(table, () =>
-            db.transaction([table, unsentStoreName(table)], 'readwrite'),
-          );
+          transaction = this.writeUnsent(table, () => this.openWrite(table));
         } catch (error) {
           this.unsentFailed(table, false);
           reportFailure('metadata', table, error);
@@ -376,6 +363,11 @@ export class WebPersistPlugin implements ObservablePersistPlugin {
         if (transaction) return this.watchUnsent(table, transaction, this.unsentInRecord.has(table));
       }),
     );
+  }
+
+  /** A write transaction of a table: its rows, its metadata record and its unsent changes. */
+  private openWrite(table: string): IDBTransaction {
+    return (this.internals.db as IDBDatabase).transaction([table, unsentStoreName(table)], 'readwrite');
   }
 
   private unsentCopy(table: string): UnsentCopy {
