@@ -1,6 +1,8 @@
 import { type ChangeWithPathStr } from '@legendapp/state';
 import { type PendingChanges } from '@legendapp/state/sync';
 
+import { rowKeyOf } from '@/data/storage/unsent-changes';
+
 import { rowTime, type TimedRow } from './realtime-rule';
 
 /** The engine's unsent changes of a table, keyed by path: "<id>" or "<id>/<field>/...". */
@@ -82,8 +84,7 @@ export function settledChangesOfRows(
   for (const key in pending ?? {}) {
     const entry = pending?.[key];
     if (!entry || !('v' in entry)) continue;
-    const slash = key.indexOf('/');
-    const sent = sentById.get(slash === -1 ? key : key.slice(0, slash));
+    const sent = sentById.get(rowKeyOf(key));
     if (!sent) continue;
     const path = key.split('/').filter((part) => part !== '');
     const whole = path.length === 1;
@@ -125,7 +126,7 @@ export class EarlyCopies<TRow extends TimedRow> {
     for (const key of Object.keys(pending ?? {})) {
       // A change of the whole table covers every row.
       if (key === '') return () => true;
-      ids.add(key.split('/')[0]);
+      ids.add(rowKeyOf(key));
     }
     return (id) => this.writing.has(id) || ids.has(id);
   }
